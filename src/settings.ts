@@ -1,0 +1,48 @@
+// Every build-time setting of the app. Values come from VITE_* variables at build time; the defaults
+// point at the local stand-in services, which serve the app and its neighbours on one origin.
+const env = import.meta.env;
+
+function read(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const standinOrigin = read('VITE_STANDIN_ORIGIN', 'http://127.0.0.1:8700');
+
+export const settings = {
+  /** Main backend API; its path ends in "/api". */
+  mainApiBase: read('VITE_MAIN_API_BASE', '/api'),
+  /** File service; its path ends in "/fileservice". */
+  fileServiceBase: read('VITE_FILE_SERVICE_BASE', '/fileservice'),
+  /** Image CDN that serves every picture and panorama by relative path. */
+  imageCdnBase: read('VITE_IMAGE_CDN_BASE', '/cdn'),
+  /** Address of the share landing page that shares link to. */
+  shareUrl: read('VITE_SHARE_URL', `${standinOrigin}/#/share`),
+  /** Thumbnail of every share card. */
+  shareImageUrl: read('VITE_SHARE_IMAGE_URL', `${standinOrigin}/cdn/share/thumb.png`),
+  /** Test link of the share landing page. */
+  shareTestLink: read('VITE_SHARE_TEST_LINK', `${standinOrigin}/#/share`),
+  /** Placeholder picture for a customer without an avatar. */
+  defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', '/cdn/placeholder/avatar.png'),
+  /** BIM file id of the sand-table model. */
+  sandTableModelFileId: read('VITE_SAND_TABLE_MODEL_FILE_ID', '1882986594641888'),
+  /** WeChat open-platform web interface. */
+  wechatApiBase: read('VITE_WECHAT_API_BASE', '/wx'),
+  /** QQ open-platform graph interface. */
+  qqGraphBase: read('VITE_QQ_GRAPH_BASE', '/qq'),
+  /** Hosted BIM viewer loader script. */
+  bimLoaderUrl: read('VITE_BIM_LOADER_URL', '/bim/loader.js'),
+  /** Resource base of the IM service (pictures sent in chats). */
+  resourceUrl: read('VITE_RESOURCE_URL', '/cdn/im'),
+  /** Emoji pictures of the chat. */
+  imEmojiBase: read('VITE_IM_EMOJI_BASE', '/cdn/im/emoji'),
+  audioPlayingIconIn: read('VITE_AUDIO_PLAYING_ICON_IN', '/cdn/im/audio-in.gif'),
+  audioPlayingIconOut: read('VITE_AUDIO_PLAYING_ICON_OUT', '/cdn/im/audio-out.gif'),
+} as const;
+
+export type Settings = typeof settings;
+
+/** The shown address of a server image path: the CDN base, one slash, the path. */
+export function cdnUrl(path: string): string {
+  return `${settings.imageCdnBase}/${path}`;
+}

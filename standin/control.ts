@@ -1,0 +1,110 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** One forced answer for the next request(s) to a route, set by a test through "/__standin/next". */
+export interface ForcedAnswer {
+  /** Route path as the stand-in registers it, e.g. "/api/sso/visitorLogin". */
+  path: string;
+  /** Answer with this return code in an otherwise empty envelope. */
+  returnCode?: string;
+  returnMsg?: string;
+  /** Answer with this exact body instead. */
+  body?: unknown;
+  /** Answer with this HTTP status. */
+  status?: number;
+  /** Drop the connection: the app sees a transport failure. */
+  fail?: boolean;
+  /** Wait this long before answering (forced or normal). */
+  delayMs?: number;
+  /** How many requests this applies to (default 1). */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+/** Test-only state of the stand-ins: forced answers and the log of what the app sent. */
+export class Control {
+  private forced: ForcedAnswer[] = [];
+  readonly requests: RecordedRequest[] = [];
+  private readonly resetHooks: Array<() => void> = [];
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  reset(): void {
+    this.forced = [];
+    this.requests.length = 0;
+    for (const hook of this.resetHooks) hook();
+  }
+
+  force(answer: ForcedAnswer): void {
+    this.forced.push({ times: 1, ...answer });
+  }
+
+  record(req: FastifyRequest): void {
+    const path = req.url.split('?')[0];
+    this.requests.push({
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      body: req.body,
+      at: Date.now(),
+    });
+  }
+
+  /** Takes the forced answer for this path, if any, counting it down. */
+  take(path: string): ForcedAnswer | undefined {
+    const index = this.forced.findIndex((f) => f.path === path);
+    if (index < 0) return undefined;
+    const found = this.forced[index];
+    found.times = (found.times ?? 1) - 1;
+    if (found.times <= 0) this.forced.splice(index, 1);
+    return found;
+  }
+
+  /**
+   * Applies a forced answer to a request. Returns true when the reply was taken over and the
+   * normal handler must not answer.
+   */
+  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const path = req.url.split('?')[0];
+    const forced = this.take(path);
+    if (!forced) return false;
+    if (forced.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs));
+    if (forced.fail) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (forced.body === undefined && forced.returnCode === undefined && forced.status === undefined) {
+      return false; // only a delay
+    }
+    const body = forced.body ?? { returnCode: forced.returnCode, returnMsg: forced.returnMsg ?? '', data: null };
+    await reply.code(forced.status ?? 200).send(body);
+    return true;
+  }
+}
+
+export function registerControl(app: FastifyInstance, control: Control): void {
+  app.post('/__standin/reset', async () => {
+    control.reset();
+    return { ok: true };
+  });
+  app.post('/__standin/next', async (req) => {
+    const list = Array.isArray(req.body) ? req.body : [req.body];
+    for (const item of list as ForcedAnswer[]) control.force(item);
+    return { ok: true };
+  });
+  app.get('/__standin/requests', async (req) => {
+    const { path } = req.query as { path?: string };
+    return path ? control.requests.filter((r) => r.path === path) : control.requests;
+  });
+}

@@ -1,0 +1,63 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { Control, registerControl } from './control.ts';
+import { registerApi } from './api/index.ts';
+import { registerFileService } from './files.ts';
+import { registerCdn } from './cdn/index.ts';
+import { registerShell, shellScriptTag } from './shell/index.ts';
+
+export interface StandinOptions {
+  port: number;
+  host?: string;
+  /** Folder of the built app to serve at "/", or none (API only, as behind the dev server). */
+  distDir?: string;
+  logger?: boolean;
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function registerApp(app: FastifyInstance, distDir: string): void {
+  const root = resolve(distDir);
+  const indexHtml = () => readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${shellScriptTag}`);
+  app.get('/*', async (req, reply) => {
+    const urlPath = decodeURIComponent(req.url.split('?')[0]);
+    const file = normalize(join(root, urlPath));
+    if (!file.startsWith(root)) return reply.code(403).send();
+    if (urlPath === '/' || urlPath === '/index.html' || !existsSync(file)) {
+      if (extname(urlPath) && urlPath !== '/index.html') return reply.code(404).send();
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml());
+    }
+    const type = mime[extname(file)] ?? 'application/octet-stream';
+    const immutable = urlPath.startsWith('/assets/');
+    return reply
+      .type(type)
+      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .send(readFileSync(file));
+  });
+}
+
+export async function createStandin(options: StandinOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const control = new Control();
+  registerControl(app, control);
+  await registerApi(app, control);
+  await registerFileService(app, control);
+  await registerCdn(app, control);
+  await registerShell(app, control);
+  if (options.distDir) registerApp(app, options.distDir);
+  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  return app;
+}

@@ -1,0 +1,36 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+const standinPort = Number(process.env.STANDIN_PORT ?? process.env.PORT ?? 8700);
+const standinOrigin = `http://127.0.0.1:${standinPort}`;
+
+// In the dev server the stand-in shell (the phone's bridges) is injected the same way the stand-in does it for the built app.
+function standinShell(): Plugin {
+  return {
+    name: 'standin-shell',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace('<head>', '<head><script src="/__standin/shell.js"></script>'),
+  };
+}
+
+export default defineConfig({
+  plugins: [vue(), standinShell()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/api', '/fileservice', '/cdn', '/__standin', '/bim', '/wx', '/qq', '/im'].map((p) => [
+        p,
+        { target: standinOrigin, ws: p === '/im' },
+      ]),
+    ),
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.spec.ts', 'standin/**/*.spec.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+});
