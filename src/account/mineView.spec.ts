@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import type { CustomerInfo } from '@/api/records';
+import { nameLine, shownCustomer, signatureLine } from './mineView';
+
+describe('mine tab lines', () => {
+  it.each([
+    [' ', '暂无个性签名'],
+    [null, '暂无个性签名'],
+    [undefined, '暂无个性签名'],
+    ['', ''],
+    ['住得好', '住得好'],
+  ])('signature %j shows %j', (autograph, line) => {
+    expect(signatureLine(autograph)).toBe(line);
+  });
+
+  it.each([
+    ['', '请设置昵称'],
+    ['阿明', '阿明'],
+  ])('name %j shows %j', (name, line) => {
+    expect(nameLine(name)).toBe(line);
+  });
+
+  it.each([
+    ['head/1.png', '/cdn/head/1.png'],
+    ['', '/cdn/placeholder/avatar.png'],
+  ])('avatar path %j shows %s', (path, address) => {
+    expect(shownCustomer({ headPortraitUrl: path } as CustomerInfo).headPortraitUrl).toBe(address);
+  });
+});

@@ -1,0 +1,105 @@
+import { showConfirmDialog } from 'vant';
+import 'vant/es/dialog/style';
+import { getUser, removeUser } from '@/auth/authStorage';
+import { push } from '@/core/navigation';
+import { apiClient, fileServiceClient, request } from './http';
+import type {
+  Answer,
+  BrowsingRecord,
+  CollectionRequest,
+  CustomerAndUserInfo,
+  CustomerInfo,
+  Id,
+  RotationChartItem,
+  UploadResult,
+} from './records';
+
+export const getCustomerInfoById = () =>
+  request<CustomerInfo>(apiClient, { url: '/buildCustomer/getCustomerInfoById', method: 'get' });
+
+/** Answered without envelope: `{ id }` of the stored file. */
+export function uploadFile(form: FormData): Promise<UploadResult | false> {
+  // The multipart header is left to the client, which sets it with the form's boundary.
+  return fileServiceClient.request({ url: '/file/uploadFile', method: 'post', data: form }) as unknown as Promise<
+    UploadResult | false
+  >;
+}
+
+export type CustomerInfoUpdate =
+  | { customerName: string }
+  | { gender: string }
+  | { headPortrait: Id }
+  | { birthDate: string; id: Id };
+
+export const updateCustomerInfo = (body: CustomerInfoUpdate) =>
+  request<unknown>(apiClient, { url: '/buildCustomer/updateCustomerName', method: 'post', data: body });
+
+export const updateCustomerAutograph = (body: { autograph: string }) =>
+  request<unknown>(apiClient, { url: '/buildCustomer/updateCustomerAutograph', method: 'post', data: body });
+
+export interface AboutUsInfo {
+  content?: string;
+  [key: string]: unknown;
+}
+export const getAboutUs = () => request<AboutUsInfo>(apiClient, { url: '/usr/getAboutUs', method: 'get' });
+
+export interface ComplaintReportingInfo {
+  [key: string]: unknown;
+}
+export const getComplaintReporting = () =>
+  request<ComplaintReportingInfo>(apiClient, { url: '/usr/getComplaintReporting', method: 'get' });
+
+export type LegalInstrumentName = '用户注册协议' | '用户服务协议' | '隐私协议';
+export interface LegalInstrument {
+  content?: string;
+  [key: string]: unknown;
+}
+export const getLegalInstrumentByName = (query: { name: LegalInstrumentName }) =>
+  request<LegalInstrument>(apiClient, { url: '/usr/getLegalInstrumentByName', method: 'get', params: query });
+
+export interface CustomerCollection {
+  roomId: Id;
+  [key: string]: unknown;
+}
+export const getCustomerCollectionPhone = () =>
+  request<CustomerCollection[]>(apiClient, { url: '/buildCustomer/getCustomerCollectionPhone', method: 'get' });
+
+export const addOrUpdateCustomerCollection = (body: CollectionRequest) =>
+  request<unknown>(apiClient, { url: '/buildCustomer/addOrUpdateCustomerCollection', method: 'post', data: body });
+
+/** The room ids go as the JSON body, the collection type in the query. */
+export const delCustomerCollectionByRoomId = (roomIds: Id[], query: { type: number }) =>
+  request<unknown>(apiClient, {
+    url: '/buildCustomer/delCustomerCollectionByRoomId',
+    method: 'post',
+    data: roomIds,
+    params: query,
+  });
+
+export const getRotationChartListPhone = () =>
+  request<RotationChartItem[]>(apiClient, { url: '/usr/getRotationChartListPhone', method: 'post' });
+
+export const getRotationChartById = (query: { id: Id }) =>
+  request<RotationChartItem>(apiClient, { url: '/usr/getRotationChartById', method: 'get', params: query });
+
+export const saveCustomerBrowsingHistory = (body: BrowsingRecord) =>
+  request<unknown>(apiClient, { url: '/browseRecords/saveCustomerBrowsingHistory', method: 'post', data: body });
+
+/**
+ * The consultant lookup, gated on a stored customer record: without one the user is asked to log
+ * in and no request is made (the result is then undefined and the caller does nothing further).
+ */
+export function getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo>> | undefined {
+  if (getUser()) {
+    return request<CustomerAndUserInfo>(apiClient, { url: '/buildCustomer/getCustomerInfoAndUserInfo', method: 'get' });
+  }
+  showConfirmDialog({ message: '登录之后才能咨询客服！' })
+    .then(async () => {
+      removeUser();
+      await push('/login');
+    })
+    .catch(() => {
+      // cancelled: the screen stays as it was
+    });
+  return undefined;
+}

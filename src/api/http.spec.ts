@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { STORAGE_KEYS } from '@/auth/authStorage';
+import { attachTokenHeader, logTransportError, okList, okText, SessionExpiryHandler } from './http';
+
+function handler() {
+  let confirm: () => void = () => undefined;
+  const hooks = {
+    alert: vi.fn((_message: string) => new Promise<void>((resolve) => (confirm = resolve))),
+    afterConfirm: vi.fn(async () => undefined),
+  };
+  return { expiry: new SessionExpiryHandler(hooks), hooks, confirm: () => confirm() };
+}
+
+const envelope = (returnCode: string) => ({ returnCode, returnMsg: 'm', data: null });
+
+describe('session expiry', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['10000012', '此账号已在异地登录'],
+    ['10000013', '登录失效'],
+    ['10000014', '未能获得令牌'],
+    ['10000008', '令牌错误'],
+  ])('code %s opens one alert "%s"; later answers are withheld until it is confirmed', async (code, text) => {
+    const { expiry, hooks, confirm } = handler();
+    expect(expiry.handle(envelope(code))).toEqual(envelope(code));
+    expect(expiry.handle(envelope(code))).toBe(false);
+    expect(expiry.handle(envelope('10000000'))).toBe(false);
+    expect(hooks.alert).toHaveBeenCalledTimes(1);
+    expect(hooks.alert).toHaveBeenCalledWith(text);
+    confirm();
+    await vi.waitFor(() => expect(hooks.afterConfirm).toHaveBeenCalled());
+    expect(expiry.handle(envelope('10000000'))).toEqual(envelope('10000000'));
+  });
+
+  it('keeps one counter per client', () => {
+    const main = handler();
+    const files = handler();
+    main.expiry.handle(envelope('10000013'));
+    files.expiry.handle(envelope('10000013'));
+    expect(main.hooks.alert).toHaveBeenCalledTimes(1);
+    expect(files.hooks.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the login state on confirmation', async () => {
+    localStorage.setItem(STORAGE_KEYS.user, '{"id":1}');
+    localStorage.setItem(STORAGE_KEYS.token, 'old');
+    const { expiry, hooks, confirm } = handler();
+    expiry.handle(envelope('10000013'));
+    confirm();
+    await vi.waitFor(() => expect(hooks.afterConfirm).toHaveBeenCalled());
+    expect(localStorage.getItem(STORAGE_KEYS.user)).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBeNull();
+  });
+
+  it('passes bodies without a return code unchanged', () => {
+    const { expiry } = handler();
+    expect(expiry.handle({ id: 7 })).toEqual({ id: 7 });
+    expect(expiry.handle('<html>')).toBe('<html>');
+  });
+});
+
+describe('token header', () => {
+  beforeEach(() => localStorage.clear());
+  const config = () => ({ headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
+
+  it.each([
+    [null, undefined],
+    ['', undefined],
+    ['abc', 'abc'],
+  ])('stored token %j sends header %j', (token, header) => {
+    if (token !== null) localStorage.setItem(STORAGE_KEYS.token, token);
+    expect(attachTokenHeader(config()).headers.get('token') ?? undefined).toBe(header);
+  });
+});
+
+describe('answer readers', () => {
+  it.each([
+    [{ returnCode: '10000000', data: [1] }, [1]],
+    [{ returnCode: '10000000', data: { a: 1 } }, null],
+    [{ returnCode: '10000001', data: [1] }, null],
+    [{ data: [1] }, null],
+    [false, null],
+    ['not json', null],
+  ])('okList(%j) is %j', (answer, list) => {
+    expect(okList(answer)).toEqual(list);
+  });
+
+  it.each([
+    [{ returnCode: '10000000', data: 'tok' }, 'tok'],
+    [{ returnCode: '10000000', data: 5 }, null],
+    [false, null],
+  ])('okText(%j) is %j', (answer, text) => {
+    expect(okText(answer)).toBe(text);
+  });
+});
+
+describe('transport errors', () => {
+  it('never write the token to the console', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const headers = new AxiosHeaders({ token: 'secret-token' });
+    const error = new AxiosError('Network Error', 'ERR_NETWORK', { headers, url: '/x', method: 'get' } as InternalAxiosRequestConfig);
+    logTransportError('test', error);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
+    expect(JSON.stringify(log.mock.calls)).toContain('/x');
+  });
+});

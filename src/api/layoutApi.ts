@@ -1,0 +1,51 @@
+import { apiClient, request, segment } from './http';
+import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, ViewToken } from './records';
+
+export const getLayoutCollectionVoByLayoutId = (layoutId: Id, buildingUnitId: Id) =>
+  request<LayoutDetail[]>(apiClient, {
+    url: `/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId/${segment(layoutId)}/${segment(buildingUnitId)}`,
+    method: 'get',
+  });
+
+export const queryDescriptionByLayoutId = (body: { layoutId: Id } | { buildingUnitId: Id; layoutId: Id }) =>
+  request<LayoutDetail[]>(apiClient, {
+    url: '/buildRoom/layoutDescription/queryDescriptionByLayoutId',
+    method: 'post',
+    data: body,
+  });
+
+export const getBuildingUnitGroupByLayoutId = (layoutId: Id) =>
+  request<BuildingUnitGroup[]>(apiClient, {
+    url: `/buildRoom/buildingUnit/getBuildingUnitGroupByLayoutId/${segment(layoutId)}`,
+    method: 'post',
+  });
+
+export const getLayoutList = (body: { buildingUnitId: Id } | { layoutName: string; buildingUnitId: Id }) =>
+  request<Layout[]>(apiClient, { url: 'buildRoom/layout/getLayoutList', method: 'post', data: body });
+
+export const getViewTokenByFileId = (fileId: Id) =>
+  request<ViewToken>(apiClient, {
+    url: `/buildRoom/bimface/getViewTokenByFileId/${segment(fileId)}`,
+    method: 'get',
+  });
+
+export const queryBuildingList = (body: { elementId: Id }) =>
+  request<Building[]>(apiClient, { url: '/buildRoom/building/queryBuildingList', method: 'post', data: body });
+
+export type PropertyInfo = Record<string, unknown>;
+export const getProperty = (propertyId: Id) =>
+  request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
+
+export type LinearSystem = Record<string, unknown>;
+export const getLinearSystemListByFileId = (fileId: Id) =>
+  request<LinearSystem[]>(apiClient, {
+    url: `/buildRoom/linearSystem/getLinearSystemListByFileId/${segment(fileId)}`,
+    method: 'get',
+  });
+
+export type LayoutPipelineDrawing = Record<string, unknown>;
+export const getLayoutPipelineDrawingList = (layoutId: Id) =>
+  request<LayoutPipelineDrawing[]>(apiClient, {
+    url: `buildRoom/layoutPipelineDrawing/getLayoutPipelineDrawingList/${segment(layoutId)}`,
+    method: 'post',
+  });

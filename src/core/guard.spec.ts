@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
+import { defineComponent } from 'vue';
+import { STORAGE_KEYS } from '@/auth/authStorage';
+
+const api = vi.hoisted(() => ({
+  visitorLogin: vi.fn(),
+  saveCustomerBrowsingHistory: vi.fn(),
+  showDialog: vi.fn(),
+  lock: vi.fn(),
+  unlock: vi.fn(),
+}));
+vi.mock('@/api/http', async (original) => ({ ...(await original<object>()), visitorLogin: api.visitorLogin }));
+vi.mock('@/api/customerApi', () => ({ saveCustomerBrowsingHistory: api.saveCustomerBrowsingHistory }));
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showDialog: api.showDialog }));
+vi.mock('@/platform/shell/orientation', () => ({ orientationBridge: { lock: api.lock, unlock: api.unlock } }));
+
+import { installNavigation } from './router';
+import { page } from './guard';
+import { readMemoryParams } from './memoryParams';
+
+const Stub = defineComponent({ template: '<div />' });
+const L = { landscape: true };
+const table: RouteRecordRaw[] = [
+  { path: '/login', name: 'login', component: Stub },
+  { path: '/roomDeatails', name: 'roomDeatails', component: Stub },
+  { path: '/model', name: 'model', component: Stub, meta: L },
+  { path: '/scene', name: 'modelScene', component: Stub, meta: L },
+  { path: '/dudong', name: 'dudong', component: Stub, meta: L },
+  { path: '/dudongModel', name: 'dudongModel', component: Stub, meta: L },
+  {
+    path: '/',
+    name: 'home',
+    redirect: '/sy',
+    component: Stub,
+    children: [
+      { path: '/sy', name: 'sy', component: Stub },
+      { path: '/xx', name: 'xx', component: Stub },
+      { path: '/wd', name: 'wd', component: Stub },
+    ],
+  },
+  { path: '/info', name: 'info', component: Stub },
+  { path: '/setting', name: 'setting', component: Stub },
+  { path: '/calculator', name: 'calculator', component: Stub },
+  { path: '/agentMsg/:sessionId/:imAccount/:enterType', name: 'agentMsg', component: Stub, props: true },
+];
+
+let router: Router;
+const signIn = () => {
+  localStorage.setItem(STORAGE_KEYS.user, '{"id":1}');
+  localStorage.setItem(STORAGE_KEYS.token, 'customer');
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.className = '';
+  document.head.innerHTML = '<meta name="viewport" id="viewport" content="width=device-width,initial-scale=1.0">';
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  api.visitorLogin.mockReset().mockResolvedValue({ returnCode: '10000000', returnMsg: '', data: 'visitor-1' });
+  api.saveCustomerBrowsingHistory.mockReset().mockResolvedValue({});
+  api.showDialog.mockReset().mockResolvedValue(undefined);
+  api.lock.mockReset().mockResolvedValue(undefined);
+  api.unlock.mockReset();
+  router = installNavigation(createRouter({ history: createMemoryHistory(), routes: table }));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('guard', () => {
+  it('sends "/" to the home page and fetches a visitor token first', async () => {
+    await router.push('/');
+    expect(router.currentRoute.value.name).toBe('sy');
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('visitor-1');
+  });
+
+  it('retries the visitor login after the network alert until a token arrives', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    api.visitorLogin.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    await router.push('/sy');
+    expect(api.showDialog).toHaveBeenCalledTimes(2);
+    expect(api.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '您的网络正在开小差' }));
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('visitor-1');
+  });
+
+  it('ends the navigation without a token when the visitor login is refused', async () => {
+    api.visitorLogin.mockResolvedValue({ returnCode: '10000001', returnMsg: 'no', data: null });
+    await router.push('/sy');
+    expect(router.currentRoute.value.name).toBe('sy');
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBeNull();
+  });
+
+  it.each([
+    ['/agentMsg/p2p-a/a/sessions', 'xx'],
+    ['/info', 'wd'],
+    ['/calculator', 'calculator'],
+  ])('a visitor opening %s ends on %s', async (path, name) => {
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(name);
+    expect(api.visitorLogin).not.toHaveBeenCalled();
+  });
+
+  it('treats a customer record without a token as not signed in', async () => {
+    localStorage.setItem(STORAGE_KEYS.user, '{"id":1}');
+    await router.push('/info');
+    expect(router.currentRoute.value.name).toBe('wd');
+    expect(api.saveCustomerBrowsingHistory).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/roomDeatails?layoutId=3&id=12', 1],
+    ['/calculator', 0],
+  ])('records the visit of %s by a signed-in customer (isLayout %i)', async (path, isLayout) => {
+    signIn();
+    await router.push(path);
+    expect(api.saveCustomerBrowsingHistory).toHaveBeenCalledWith({ browsingUrl: path, isLayout });
+  });
+
+  it('turns the screen between portrait and landscape only when the flag changes', async () => {
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push('/sy');
+    expect(api.lock).not.toHaveBeenCalled();
+    await router.push('/dudong');
+    expect(api.lock).toHaveBeenLastCalledWith('landscape-primary');
+    expect(document.body.classList.contains('landscape')).toBe(true);
+    expect(document.getElementById('viewport')?.getAttribute('content')).toContain('viewport-fit=cover');
+    await router.push('/dudongModel');
+    expect(api.lock).toHaveBeenCalledTimes(1);
+    await router.push('/sy');
+    expect(api.lock).toHaveBeenLastCalledWith('portrait');
+    expect(document.body.classList.contains('landscape')).toBe(false);
+    expect(api.unlock).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on when the orientation bridge is missing', async () => {
+    api.lock.mockRejectedValue(new Error('no bridge'));
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push('/dudong');
+    expect(router.currentRoute.value.name).toBe('dudong');
+  });
+});
+
+describe('navigation', () => {
+  beforeEach(() => localStorage.setItem(STORAGE_KEYS.token, 'visitor'));
+
+  it('resolves a push of the current route again', async () => {
+    await router.push('/calculator');
+    await expect(router.push('/calculator')).resolves.toBeDefined();
+  });
+
+  it('reaches "/model" by the name model', async () => {
+    await router.push({ name: 'model' });
+    expect(router.currentRoute.value.path).toBe('/model');
+  });
+
+  it('keeps parameters beyond the path in memory, out of the address', async () => {
+    signIn();
+    await router.push({ name: 'agentMsg', params: { sessionId: 'p2p-c', imAccount: 'c', enterType: 'sessions', roomId: '12' } });
+    expect(router.currentRoute.value.fullPath).toBe('/agentMsg/p2p-c/c/sessions');
+    expect(readMemoryParams()).toEqual({ roomId: '12' });
+  });
+
+  it.each([
+    ['setting', { name: 'home' }, true],
+    ['wd', { name: 'login' }, true],
+    ['login', { name: 'login' }, false],
+    ['wd', { name: 'sy' }, false],
+  ])('from %s to %j reloads the web view: %s', async (fromName, to, reloads) => {
+    signIn();
+    const reload = vi.spyOn(page, 'reload').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    await router.push({ name: fromName });
+    vi.runAllTimers();
+    reload.mockClear();
+    await router.push(to);
+    vi.runAllTimers();
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  it('does not reload on a start directly at the login address', async () => {
+    const reload = vi.spyOn(page, 'reload').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    await router.push('/login');
+    vi.runAllTimers();
+    expect(reload).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,87 @@
+import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+import { showDialog } from 'vant';
+import 'vant/es/dialog/style';
+import { getToken, getUser, isSignedIn, setToken } from '@/auth/authStorage';
+import { saveCustomerBrowsingHistory } from '@/api/customerApi';
+import { logTransportError, okText, visitorLogin } from '@/api/http';
+import type { BrowsingRecord } from '@/api/records';
+import { orientationBridge } from '@/platform/shell/orientation';
+import { layoutPageRoutes, messageTabRoutes, mineTabRoutes } from './routeLists';
+
+const LANDSCAPE_VIEWPORT = 'width=device-width,initial-scale=1.0,viewport-fit=cover';
+const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
+
+const isLandscape = (route: RouteLocationNormalized | undefined): boolean => route?.meta?.landscape === true;
+const nameOf = (route: RouteLocationNormalized): string => (typeof route.name === 'string' ? route.name : '');
+
+/** Turns the screen when the target's orientation differs from the source's. */
+export async function switchOrientation(from: RouteLocationNormalized | undefined, to: RouteLocationNormalized): Promise<void> {
+  const landscape = isLandscape(to);
+  if (landscape === isLandscape(from)) return;
+  const viewport = document.getElementById('viewport');
+  document.body.classList.toggle('landscape', landscape);
+  viewport?.setAttribute('content', landscape ? LANDSCAPE_VIEWPORT : PORTRAIT_VIEWPORT);
+  try {
+    orientationBridge.unlock();
+    await orientationBridge.lock(landscape ? 'landscape-primary' : 'portrait');
+  } catch (error) {
+    console.warn('orientation lock unavailable:', error instanceof Error ? error.message : error);
+  }
+}
+
+export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
+  return { browsingUrl: to.fullPath, isLayout: layoutPageRoutes.includes(nameOf(to)) ? 1 : 0 };
+}
+
+/**
+ * Fetches a visitor token before the home page. A transport failure asks the user to retry; an
+ * answer without a token lets the navigation end without one (the next home visit tries again).
+ */
+export async function fetchVisitorToken(): Promise<void> {
+  for (;;) {
+    try {
+      const token = okText(await visitorLogin());
+      if (token !== null) setToken(token);
+      return;
+    } catch (error) {
+      logTransportError('visitor login', error);
+      await showDialog({ message: '您的网络正在开小差', confirmButtonText: '确定' }).catch(() => undefined);
+    }
+  }
+}
+
+/** The guard before every navigation. */
+export async function beforeEachGuard(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized | undefined,
+): Promise<RouteLocationRaw | true> {
+  console.log(to.name);
+  // The first navigation comes from no screen, which counts as portrait.
+  await switchOrientation(from?.matched.length ? from : undefined, to);
+  if (isSignedIn()) {
+    saveCustomerBrowsingHistory(browsingRecord(to)).catch(() => undefined);
+    return true;
+  }
+  const name = nameOf(to);
+  if (messageTabRoutes.includes(name)) return { name: 'xx' };
+  if (mineTabRoutes.includes(name)) return { name: 'wd' };
+  if (name === 'sy' && getUser() === null && !getToken()) await fetchVisitorToken();
+  return true;
+}
+
+export const page = {
+  reload(): void {
+    window.location.reload();
+  },
+};
+
+/** Whether a completed navigation resets the web view: logout from settings, or entering login. */
+export function needsReload(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+  const fromName = typeof from.name === 'string' ? from.name : undefined;
+  if (fromName === 'setting' && to.redirectedFrom?.name === 'home') return true;
+  return to.name === 'login' && fromName !== undefined && fromName !== 'login';
+}
+
+export function afterEachHook(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+  if (needsReload(to, from)) setTimeout(() => page.reload(), 0);
+}

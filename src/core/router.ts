@@ -1,0 +1,44 @@
+import { createRouter, createWebHashHistory, type NavigationFailure, type RouteLocationRaw, type Router } from 'vue-router';
+import { afterEachHook, beforeEachGuard } from './guard';
+import { withMemoryParams } from './memoryParams';
+import { bindRouter } from './navigation';
+import { routes } from './routes';
+
+/** Wraps navigation and registers the guard and the after-hook on a router. */
+export function installNavigation(router: Router): Router {
+  const findRecord = (name: string | symbol) => router.getRoutes().find((r) => r.name === name);
+
+  // A push never fails towards its caller: refusals and load failures resolve with their reason.
+  const originalPush = router.push.bind(router);
+  router.push = (to: RouteLocationRaw) =>
+    originalPush(withMemoryParams(to, findRecord)).catch((error: unknown) => {
+      console.error('navigation failed:', error instanceof Error ? error.message : error);
+      return error as NavigationFailure;
+    });
+
+  // Replacement is not wrapped for callers, but its refusals are written to the console.
+  const originalReplace = router.replace.bind(router);
+  router.replace = (to: RouteLocationRaw) =>
+    originalReplace(withMemoryParams(to, findRecord)).then(
+      (failure) => {
+        if (failure) console.warn('navigation refused:', failure.message);
+        return failure;
+      },
+      (error: unknown) => {
+        console.error('navigation failed:', error instanceof Error ? error.message : error);
+        return undefined;
+      },
+    );
+
+  router.beforeEach((to, from) => beforeEachGuard(to, from));
+  router.afterEach((to, from) => afterEachHook(to, from));
+  router.onError((error: unknown) => {
+    console.error('navigation error:', error instanceof Error ? error.message : error);
+  });
+  bindRouter(router);
+  return router;
+}
+
+export function createAppRouter(): Router {
+  return installNavigation(createRouter({ history: createWebHashHistory(), routes }));
+}

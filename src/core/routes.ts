@@ -1,0 +1,27 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { lazy } from './lazy';
+import { routeProps } from './memoryParams';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** A landscape screen; absent for a portrait one. */
+    landscape?: boolean;
+  }
+}
+
+// Route table, in its registered order. Every screen is fetched the first time its route is entered.
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    name: 'home',
+    redirect: '/sy',
+    component: lazy(() => import('./TabShell.vue')),
+    children: [
+      { path: '/sy', name: 'sy', component: lazy(() => import('@/showcase/Home.vue')) },
+      { path: '/wd', name: 'wd', component: lazy(() => import('@/account/Mine.vue')) },
+    ],
+  },
+];
+
+/** `props` of the routes whose parameters reach the screen as properties. */
+export const withProps = { props: routeProps } as const;
