@@ -16,8 +16,8 @@ export const settings = {
   fileServiceBase: read('VITE_FILE_SERVICE_BASE', '/fileservice'),
   /** Image CDN that serves every picture and panorama by relative path. */
   imageCdnBase: read('VITE_IMAGE_CDN_BASE', '/cdn'),
-  /** Address of the share landing page that shares link to. */
-  shareUrl: read('VITE_SHARE_URL', `${standinOrigin}/#/share`),
+  /** The page that every share card opens. */
+  sharePageUrl: read('VITE_SHARE_PAGE_URL', `${standinOrigin}/file/share.html`),
   /** Thumbnail of every share card. */
   shareImageUrl: read('VITE_SHARE_IMAGE_URL', `${standinOrigin}/cdn/share/thumb.png`),
   /** Test link of the share landing page. */
