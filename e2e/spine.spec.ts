@@ -1,0 +1,86 @@
+import { test, expect } from './fixtures';
+
+const TOKEN_KEY = 'VRNL_ESTORIA_TOKEN';
+
+test('a new visitor lands on the home page with a visitor token', async ({ page, standin }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/sy$/);
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页');
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  expect(token).toBeTruthy();
+  // The showcase requests carry the stored visitor token.
+  const layouts = await standin.requests('/api/buildRoom/layout/getAllLayoutAndDataList');
+  expect(layouts[0]?.headers.token).toBe(token);
+
+  await expect(page.locator('.home__carousel .swiper-slide').first()).toBeVisible();
+  await expect(page.locator('.home__tile')).toHaveText(['区域价值', '园区漫游', '沙盘']);
+  await expect(page.locator('.home__series-button')).toHaveCount(3);
+  const card = page.locator('.home__card');
+  await expect(card).toHaveCount(1);
+  const first = await card.locator('strong').textContent();
+  await page.locator('.home__series-button').nth(1).tap();
+  await expect(card.locator('strong')).not.toHaveText(first ?? '');
+  await expect(card.locator('.home__card-line span')).toContainText('面积约');
+  await page.screenshot({ path: 'test-results/home.png' });
+});
+
+test('the mine tab shows the visitor view and its login button', async ({ page }) => {
+  await page.goto('/#/wd');
+  await expect(page.locator('.mine__visitor-text')).toHaveText('登录后可查看个人中心');
+  await page.screenshot({ path: 'test-results/mine-visitor.png' });
+  await page.getByRole('button', { name: '登录' }).tap();
+  await expect(page.locator('.mine__visitor')).toBeVisible();
+});
+
+test('junk under the customer key reads as a visitor', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('VRNL_ESTORIA_USER', '{broken'));
+  await page.goto('/#/wd');
+  await expect(page.locator('.mine__visitor')).toBeVisible();
+});
+
+test('a signed-in customer sees the summary and leaves browsing records', async ({ page, standin }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('VRNL_ESTORIA_TOKEN', 'customer-token-e2e');
+    localStorage.setItem(
+      'VRNL_ESTORIA_USER',
+      JSON.stringify({ id: 1, customerName: '', autograph: ' ', headPortraitUrl: '', phoneNum: '13800000000' }),
+    );
+  });
+  await page.goto('/#/wd');
+  await expect(page.locator('.mine__name')).toHaveText('请设置昵称');
+  await expect(page.locator('.mine__signature')).toHaveText('暂无个性签名');
+  await expect(page.locator('.van-cell')).toHaveText(['举报与投诉', '设置']);
+  await page.screenshot({ path: 'test-results/mine-customer.png' });
+  const records = await standin.requests('/api/browseRecords/saveCustomerBrowsingHistory');
+  expect(records.map((r) => r.body)).toContainEqual({ browsingUrl: '/wd', isLayout: 0 });
+  expect(records[0].headers.token).toBe('customer-token-e2e');
+});
+
+test('the visitor login is retried after the network alert', async ({ page, standin }) => {
+  await standin.next({ path: '/api/sso/visitorLogin', fail: true });
+  await page.goto('/');
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('您的网络正在开小差');
+  await dialog.getByRole('button').tap();
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeTruthy();
+});
+
+test('a login expiry opens one alert and ends with a new visitor token', async ({ page, standin }) => {
+  await page.goto('/');
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  await page.evaluate(() => localStorage.setItem('VRNL_ESTORIA_USER', '{"id":1}'));
+  await standin.next([
+    { path: '/api/buildRoom/layout/getAllLayoutAndDataList', returnCode: '10000013', returnMsg: '登录失效' },
+    { path: '/api/usr/getRotationChartListPhone', returnCode: '10000013', returnMsg: '登录失效' },
+  ]);
+  await page.locator('.van-tabbar-item').nth(3).tap();
+  await page.locator('.van-tabbar-item').nth(0).tap();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText('登录失效');
+  const before = (await standin.requests('/api/sso/visitorLogin')).length;
+  await dialog.getByRole('button').tap();
+  await expect.poll(async () => (await standin.requests('/api/sso/visitorLogin')).length).toBe(before + 1);
+  expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_USER'))).toBeNull();
+});
