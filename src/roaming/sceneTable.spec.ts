@@ -3,6 +3,7 @@ import {
   FurnishedStyles,
   RoamingSceneTable as table,
   RoomSceneIndex,
+  createGardenSceneSet,
   createRoamingSceneTable,
   houseOfLayoutLetter,
   houseOfLayoutRecordId,
@@ -171,5 +172,20 @@ describe('layout and room indexes', () => {
     [3, '客厅', -1],
   ])('house %i room %s -> scene %i', (house, room, index) => {
     expect(roomSceneIndex(house, room)).toBe(index);
+  });
+});
+
+describe('createGardenSceneSet', () => {
+  it('lists the two gardens under the CDN garden folder, without hot spots', () => {
+    const set = createGardenSceneSet();
+    expect(set.fileNames.map((e) => set.basedir + e.fileName)).toEqual([
+      '/cdn/file/sand_table/garden/garden1.jpg',
+      '/cdn/file/sand_table/garden/garden2.jpg',
+    ]);
+    expect(set.fileNames.map((e) => `assets${set.previewDir}${e.preview}:${e.sceneName}`)).toEqual([
+      'assets/garden/preview1.png:园区一',
+      'assets/garden/preview2.png:园区二',
+    ]);
+    expect(set.sprites).toBeUndefined();
   });
 });

@@ -267,3 +267,15 @@ export function sceneSetOf(table: RoamingSceneTable, house: number, style: strin
   const info = table[house]?.info as Partial<Record<string, SceneSet>> | undefined;
   return info && Object.hasOwn(info, style) ? info[style] : undefined;
 }
+
+/** The two gardens as one set without hot spots, for the garden screen. */
+export function createGardenSceneSet(): SceneSet {
+  return {
+    basedir: `${settings.imageCdnBase}/file/sand_table/garden/`,
+    previewDir: '/garden/',
+    fileNames: [
+      { fileName: 'garden1.jpg', sceneName: '园区一', preview: 'preview1.png' },
+      { fileName: 'garden2.jpg', sceneName: '园区二', preview: 'preview2.png' },
+    ],
+  };
+}
