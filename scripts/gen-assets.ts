@@ -4,7 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FurnishedStyles, RoamingSceneTable, createGardenSceneSet } from '../src/roaming/sceneTable.ts';
-import { FONT, canvas, hue } from '../standin/cdn/draw.ts';
+import { FONT, canvas } from '../standin/cdn/draw.ts';
+import { sceneHue } from '../standin/cdn/panoramas.ts';
 
 const WIDTH = 160;
 const HEIGHT = 90;
@@ -39,7 +40,7 @@ RoamingSceneTable.forEach((house) => {
   for (const { key, label } of FurnishedStyles) {
     const set = house.info[key];
     // Same hue as the scene's panorama on the stand-in CDN.
-    const h = hue(`${house.no}/${key}`);
+    const h = sceneHue(house.no, key);
     const colours = { top: `hsl(${h}, 40%, 62%)`, bottom: `hsl(${(h + 30) % 360}, 30%, 38%)` };
     for (const entry of set.fileNames) {
       write(

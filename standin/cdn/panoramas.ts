@@ -29,6 +29,18 @@ export function styleLabel(style: string): string {
 
 const gardens = createGardenSceneSet();
 
+const styleHues: Record<string, number> = {
+  chinese_house: 10,
+  european_house: 215,
+  modern_house: 120,
+  blank_house: 30,
+};
+
+/** Wall hue of a set: one family per style, shifted per house, so styles and houses look apart. */
+export function sceneHue(no: string, style: string): number {
+  return ((styleHues[style] ?? hue(style)) + 25 * Math.max(0, HouseFolders.indexOf(no))) % 360;
+}
+
 interface Point {
   x: number;
   y: number;
@@ -165,7 +177,7 @@ function door(ctx: SKRSContext2D, at: Point, target: string, targetIndex: string
 function scenePanorama(no: string, style: string, set: SceneSet, index: number): Buffer {
   const { canvas: c, ctx } = canvas(W, H);
   const entry = set.fileNames[index];
-  room(ctx, hue(`${no}/${style}`));
+  room(ctx, sceneHue(no, style));
   titles(ctx, entry.sceneName, `${no} · ${styleLabel(style)} · ${entry.fileName}`);
   for (const spot of set.sprites?.[index] ?? []) {
     const target = set.fileNames[Number(spot.to)];
