@@ -1,6 +1,7 @@
 // Every build-time setting of the app. Values come from VITE_* variables at build time; the defaults
 // point at the local stand-in services, which serve the app and its neighbours on one origin.
-const env = import.meta.env;
+// Undefined outside a Vite build (the stand-ins import the scene table under tsx).
+const env = import.meta.env ?? {};
 
 function read(name: string, fallback: string): string {
   const value = (env as Record<string, string | undefined>)[name];

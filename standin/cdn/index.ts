@@ -1,20 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
+import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
 
 /** A generator for a family of CDN paths; returns null when the path is not one it knows. */
 export type Generator = (path: string) => { body: Buffer; type: string } | null;
 
 const generators: Generator[] = [];
+const ownedPrefixes: string[] = [];
 
-/** Registers a generator that is asked before the default labelled picture. */
-export function addGenerator(generator: Generator): void {
+/**
+ * Registers a generator that is asked before the default labelled picture. A path under one of its
+ * owned prefixes that no generator makes answers 404 instead, so missing pictures can be tested.
+ */
+export function addGenerator(generator: Generator, owns: string[] = []): void {
   generators.push(generator);
+  ownedPrefixes.push(...owns);
 }
+
+addGenerator(panoramaPicture, panoramaPrefixes);
 
 const cache = new Map<string, { body: Buffer; type: string }>();
 
-function picture(path: string): { body: Buffer; type: string } {
+function picture(path: string): { body: Buffer; type: string } | null {
   const cached = cache.get(path);
   if (cached) return cached;
   let made: { body: Buffer; type: string } | null = null;
@@ -22,6 +30,7 @@ function picture(path: string): { body: Buffer; type: string } {
     made = gen(path);
     if (made) break;
   }
+  if (!made && ownedPrefixes.some((prefix) => path.startsWith(prefix))) return null;
   if (!made) {
     const ext = path.toLowerCase().endsWith('.png') ? 'png' : 'jpg';
     const name = path.split('/').pop() ?? path;
@@ -39,7 +48,9 @@ export async function registerCdn(app: FastifyInstance, control: Control): Promi
     const path = decodeURIComponent(req.url.split('?')[0].slice('/cdn/'.length));
     if (await control.apply(req, reply)) return reply;
     if (path.includes('..')) return reply.code(400).send();
-    const { body, type } = picture(path);
+    const made = picture(path);
+    if (!made) return reply.code(404).send();
+    const { body, type } = made;
     return reply.type(type).header('cache-control', 'public, max-age=3600').send(body);
   });
 }
