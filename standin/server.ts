@@ -49,8 +49,20 @@ function registerApp(app: FastifyInstance, distDir: string): void {
   });
 }
 
-export async function createStandin(options: StandinOptions): Promise<FastifyInstance> {
+/** All stand-ins on one fastify instance, not yet listening (tests use `inject`). */
+export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'> = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Like the real backend, an empty JSON body is no body rather than a malformed request.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = String(body);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
   const control = new Control();
   registerControl(app, control);
   await registerApi(app, control);
@@ -58,6 +70,11 @@ export async function createStandin(options: StandinOptions): Promise<FastifyIns
   await registerCdn(app, control);
   await registerShell(app, control);
   if (options.distDir) registerApp(app, options.distDir);
+  return app;
+}
+
+export async function createStandin(options: StandinOptions): Promise<FastifyInstance> {
+  const app = await buildStandin(options);
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
 }

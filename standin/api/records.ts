@@ -1,0 +1,75 @@
+// The records as the backend sends them, built from the fixture world.
+import { type BuildingUnit, type LayoutSeries, type Room } from './fixtures.ts';
+import type { Customer } from './sessions.ts';
+
+/** The promotional price field, left out where a room has none (as the backend does). */
+function promotion(room: Room): { activityUnitPrice?: number } {
+  return room.activityUnitPrice === undefined ? {} : { activityUnitPrice: room.activityUnitPrice };
+}
+
+export function layoutDetail(layout: LayoutSeries, unit: BuildingUnit) {
+  return {
+    layoutId: layout.id,
+    layoutName: layout.layoutName,
+    buildingUnitId: unit.id,
+    habitableRoom: layout.habitableRoom,
+    area: layout.area,
+    layoutAnalysis: layout.layoutAnalysis,
+    layoutImgUrl: layout.layoutImgUrl,
+    modelFileId: layout.modelFileId,
+  };
+}
+
+export function layoutRecord(layout: LayoutSeries) {
+  return { id: layout.id, layoutName: layout.layoutName, modelUrl: layout.modelUrl, modelFileId: layout.modelFileId };
+}
+
+export function buildingUnitRecord(unit: BuildingUnit) {
+  return { id: unit.id, buildingUnitName: unit.buildingUnitName, buildingName: unit.buildingName };
+}
+
+export function roomRecord(room: Room, customer?: Customer) {
+  const favourite = customer?.favourites.find((f) => f.roomId === room.id);
+  return {
+    id: room.id,
+    roomName: room.roomName,
+    habitableRoom: room.layout.habitableRoom,
+    floorage: room.floorage,
+    monovalent: room.monovalent,
+    ...promotion(room),
+    layoutName: room.layout.layoutName,
+    layoutId: room.layout.id,
+    buildingUnitId: room.buildingUnitId,
+    layoutImgUrl: room.layout.layoutImgUrl,
+    layoutAnalysis: room.layout.layoutAnalysis,
+    ...(favourite ? { collectionId: favourite.collectionId } : {}),
+  };
+}
+
+export function roomCard(room: Room) {
+  return {
+    roomId: room.id,
+    layoutId: room.layout.id,
+    roomName: room.roomName,
+    floorage: room.floorage,
+    roomFlat: room.layout.roomFlat,
+    monovalent: room.monovalent,
+    ...promotion(room),
+    layoutImgUrl: room.layout.layoutImgUrl,
+  };
+}
+
+export function collectionRecord(room: Room, collectionId: number) {
+  return { id: collectionId, collectionType: 1, ...roomCard(room), buildingUnitName: room.buildingUnitName };
+}
+
+export function pinControlRoom(room: Room) {
+  return {
+    id: room.id,
+    layoutId: room.layout.id,
+    roomName: room.roomName,
+    floorage: room.floorage,
+    habitableRoom: room.layout.habitableRoom,
+    roomStatus: room.roomStatus,
+  };
+}
