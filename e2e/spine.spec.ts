@@ -68,19 +68,24 @@ test('the visitor login is retried after the network alert', async ({ page, stan
 
 test('a login expiry opens one alert and ends with a new visitor token', async ({ page, standin }) => {
   await page.goto('/');
-  await expect(page.locator('.home__tile')).toHaveCount(3);
+  await expect(page.locator('.home__card')).toBeVisible();
+  await expect(page.locator('.home__carousel .swiper-slide').first()).toBeVisible();
+  // A customer record beside a token the backend no longer takes: the browsing record answers expiry.
   await page.evaluate(() => localStorage.setItem('VRNL_ESTORIA_USER', '{"id":1}'));
   await standin.next([
     { path: '/api/buildRoom/layout/getAllLayoutAndDataList', returnCode: '10000013', returnMsg: '登录失效' },
     { path: '/api/usr/getRotationChartListPhone', returnCode: '10000013', returnMsg: '登录失效' },
   ]);
   await page.locator('.van-tabbar-item').nth(3).tap();
-  await page.locator('.van-tabbar-item').nth(0).tap();
   const dialog = page.locator('.van-dialog');
-  await expect(dialog).toHaveCount(1);
   await expect(dialog).toContainText('登录失效');
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/#\/sy$/);
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  await expect(dialog).toHaveCount(1);
   const before = (await standin.requests('/api/sso/visitorLogin')).length;
   await dialog.getByRole('button').tap();
   await expect.poll(async () => (await standin.requests('/api/sso/visitorLogin')).length).toBe(before + 1);
   expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_USER'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_TOKEN'))).toBeTruthy();
 });

@@ -80,8 +80,10 @@ export class Control {
     if (!forced) return false;
     if (forced.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs));
     if (forced.fail) {
+      // A body cut short rather than a dropped socket: browsers silently retry a request whose
+      // reused connection closed before answering, but not one whose answer broke off.
       reply.hijack();
-      req.raw.socket.destroy();
+      req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ret');
       return true;
     }
     if (forced.body === undefined && forced.returnCode === undefined && forced.status === undefined) {

@@ -118,7 +118,8 @@ function createClient(baseURL: string, hooks: ExpiryHooks): { client: AxiosInsta
 }
 
 const expiryHooks: ExpiryHooks = {
-  alert: (message) => showDialog({ message, confirmButtonText: '确定' }),
+  // Only the confirm button closes it: not a back navigation either.
+  alert: (message) => showDialog({ message, confirmButtonText: '确定', closeOnPopstate: false }),
   async afterConfirm() {
     const answer = await visitorLogin();
     const token = okText(answer);

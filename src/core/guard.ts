@@ -45,7 +45,7 @@ export async function fetchVisitorToken(): Promise<void> {
       return;
     } catch (error) {
       logTransportError('visitor login', error);
-      await showDialog({ message: '您的网络正在开小差', confirmButtonText: '确定' }).catch(() => undefined);
+      await showDialog({ message: '您的网络正在开小差', confirmButtonText: '确定', closeOnPopstate: false }).catch(() => undefined);
     }
   }
 }
