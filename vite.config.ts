@@ -17,6 +17,8 @@ function standinShell(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), standinShell()],
+  // Screens use the composition API only; dropping the options API keeps the entry small.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
   server: {

@@ -1,5 +1,4 @@
-import { showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style';
+import { confirmDialog } from '@/core/dialogs';
 import { getUser, removeUser } from '@/auth/authStorage';
 import { push } from '@/core/navigation';
 import { apiClient, fileServiceClient, request } from './http';
@@ -93,13 +92,10 @@ export function getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo
   if (getUser()) {
     return request<CustomerAndUserInfo>(apiClient, { url: '/buildCustomer/getCustomerInfoAndUserInfo', method: 'get' });
   }
-  showConfirmDialog({ message: '登录之后才能咨询客服！' })
-    .then(async () => {
-      removeUser();
-      await push('/login');
-    })
-    .catch(() => {
-      // cancelled: the screen stays as it was
-    });
+  void confirmDialog('登录之后才能咨询客服！').then(async (confirmed) => {
+    if (!confirmed) return; // cancelled: the screen stays as it was
+    removeUser();
+    await push('/login');
+  });
   return undefined;
 }

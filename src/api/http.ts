@@ -1,6 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
+import { alertDialog } from '@/core/dialogs';
 import { settings } from '@/settings';
 import { clearLoginState, getToken, setToken } from '@/auth/authStorage';
 import { push } from '@/core/navigation';
@@ -118,8 +117,7 @@ function createClient(baseURL: string, hooks: ExpiryHooks): { client: AxiosInsta
 }
 
 const expiryHooks: ExpiryHooks = {
-  // Only the confirm button closes it: not a back navigation either.
-  alert: (message) => showDialog({ message, confirmButtonText: '确定', closeOnPopstate: false }),
+  alert: alertDialog,
   async afterConfirm() {
     const answer = await visitorLogin();
     const token = okText(answer);

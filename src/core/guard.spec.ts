@@ -6,13 +6,13 @@ import { STORAGE_KEYS } from '@/auth/authStorage';
 const api = vi.hoisted(() => ({
   visitorLogin: vi.fn(),
   saveCustomerBrowsingHistory: vi.fn(),
-  showDialog: vi.fn(),
+  alertDialog: vi.fn(),
   lock: vi.fn(),
   unlock: vi.fn(),
 }));
 vi.mock('@/api/http', async (original) => ({ ...(await original<object>()), visitorLogin: api.visitorLogin }));
 vi.mock('@/api/customerApi', () => ({ saveCustomerBrowsingHistory: api.saveCustomerBrowsingHistory }));
-vi.mock('vant', async (original) => ({ ...(await original<object>()), showDialog: api.showDialog }));
+vi.mock('./dialogs', () => ({ alertDialog: api.alertDialog }));
 vi.mock('@/platform/shell/orientation', () => ({ orientationBridge: { lock: api.lock, unlock: api.unlock } }));
 
 import { installNavigation } from './router';
@@ -59,7 +59,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   api.visitorLogin.mockReset().mockResolvedValue({ returnCode: '10000000', returnMsg: '', data: 'visitor-1' });
   api.saveCustomerBrowsingHistory.mockReset().mockResolvedValue({});
-  api.showDialog.mockReset().mockResolvedValue(undefined);
+  api.alertDialog.mockReset().mockResolvedValue(undefined);
   api.lock.mockReset().mockResolvedValue(undefined);
   api.unlock.mockReset();
   router = installNavigation(createRouter({ history: createMemoryHistory(), routes: table }));
@@ -77,8 +77,8 @@ describe('guard', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api.visitorLogin.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
     await router.push('/sy');
-    expect(api.showDialog).toHaveBeenCalledTimes(2);
-    expect(api.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '您的网络正在开小差' }));
+    expect(api.alertDialog).toHaveBeenCalledTimes(2);
+    expect(api.alertDialog).toHaveBeenCalledWith('您的网络正在开小差');
     expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('visitor-1');
   });
 

@@ -1,9 +1,6 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
-import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
+import { alertDialog } from './dialogs';
 import { getToken, getUser, isSignedIn, setToken } from '@/auth/authStorage';
-import { saveCustomerBrowsingHistory } from '@/api/customerApi';
-import { logTransportError, okText, visitorLogin } from '@/api/http';
 import type { BrowsingRecord } from '@/api/records';
 import { orientationBridge } from '@/platform/shell/orientation';
 import { layoutPageRoutes, messageTabRoutes, mineTabRoutes } from './routeLists';
@@ -38,6 +35,8 @@ export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
  * answer without a token lets the navigation end without one (the next home visit tries again).
  */
 export async function fetchVisitorToken(): Promise<void> {
+  // The HTTP clients load beside the first screen rather than with the app's start.
+  const { logTransportError, okText, visitorLogin } = await import('@/api/http');
   for (;;) {
     try {
       const token = okText(await visitorLogin());
@@ -45,7 +44,19 @@ export async function fetchVisitorToken(): Promise<void> {
       return;
     } catch (error) {
       logTransportError('visitor login', error);
-      await showDialog({ message: '您的网络正在开小差', confirmButtonText: '确定', closeOnPopstate: false }).catch(() => undefined);
+      await alertDialog('您的网络正在开小差');
+    }
+  }
+}
+
+/** Starts fetching the target's screens at once, so they arrive while the guard may still wait. */
+function preloadScreens(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (typeof component === 'function') {
+        // The router's own load reports a failure; this one only warms the cache.
+        Promise.resolve((component as () => unknown)()).catch(() => undefined);
+      }
     }
   }
 }
@@ -56,10 +67,14 @@ export async function beforeEachGuard(
   from: RouteLocationNormalized | undefined,
 ): Promise<RouteLocationRaw | true> {
   console.log(to.name);
+  preloadScreens(to);
   // The first navigation comes from no screen, which counts as portrait.
   await switchOrientation(from?.matched.length ? from : undefined, to);
   if (isSignedIn()) {
-    saveCustomerBrowsingHistory(browsingRecord(to)).catch(() => undefined);
+    const record = browsingRecord(to);
+    import('@/api/customerApi')
+      .then(({ saveCustomerBrowsingHistory }) => saveCustomerBrowsingHistory(record))
+      .catch(() => undefined);
     return true;
   }
   const name = nameOf(to);
