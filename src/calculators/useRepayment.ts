@@ -1,0 +1,40 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { RepaymentIndex } from './loanFormulas';
+import { warnInvalidQuery } from './notices';
+
+export interface Repayment<T> {
+  index: Ref<RepaymentIndex>;
+  result: ShallowRef<T>;
+  /** A tap on a repayment item, also on the selected one: work the figures out again. */
+  itemChange: (selected: RepaymentIndex) => void;
+}
+
+/**
+ * The figures of a loan screen for the selected repayment method. `work` gives null when the
+ * query cannot be worked with; the screen then says so once and shows `fallback` (zeros).
+ */
+export function useRepayment<T>(work: (index: RepaymentIndex) => T | null, fallback: (index: RepaymentIndex) => T): Repayment<T> {
+  const index = ref<RepaymentIndex>(0);
+  let warned = false;
+
+  function figuresFor(selected: RepaymentIndex): T {
+    const figures = work(selected);
+    if (figures !== null) return figures;
+    if (!warned) warnInvalidQuery();
+    warned = true;
+    return fallback(selected);
+  }
+
+  // Equal instalments are shown first.
+  const caculateAcpi = (): T => figuresFor(0);
+  const result = shallowRef<T>(caculateAcpi());
+
+  return {
+    index,
+    result,
+    itemChange(selected) {
+      index.value = selected;
+      result.value = figuresFor(selected);
+    },
+  };
+}
