@@ -31,7 +31,10 @@ beforeEach(() => {
   const context = new Proxy(
     {},
     {
-      get: (_, key: string) => (...args: unknown[]) => calls.push([key, ...args]),
+      get:
+        (_, key: string) =>
+        (...args: unknown[]) =>
+          calls.push([key, ...args]),
       set: (_, key: string, value: unknown) => (calls.push([`set ${key}`, value]), true),
     },
   );
@@ -96,7 +99,13 @@ describe('RingChart', () => {
 
   it('shows the legend as given, and only separators without data', () => {
     const wrapper = mount(RingChart, {
-      props: { ringList: [{ name: '契税', value: 1555.5, color: '#6EBF00', unit: '元' }, { name: '费', value: '5', color: '#000' }], houseTotalPrice: { name: '房款总价', value: '10.37' } },
+      props: {
+        ringList: [
+          { name: '契税', value: 1555.5, color: '#6EBF00', unit: '元' },
+          { name: '费', value: '5', color: '#000' },
+        ],
+        houseTotalPrice: { name: '房款总价', value: '10.37' },
+      },
     });
     const rows = wrapper.findAll('.legend-row').map((row) => row.text().replace(/\s+/g, ''));
     expect(rows).toEqual(['房款总价:10.37万元', '▇契税:1555.5元', '▇费:5']);

@@ -57,9 +57,17 @@ export const rateMultipliers: readonly ChoiceRow[] = [
   { value: 1.3, label: '1.3倍' },
 ];
 
-export const payRatios: readonly ChoiceRow[] = ['一成', '二成', '三成', '四成', '五成', '六成', '七成', '八成', '九成'].map(
-  (label, index) => ({ value: (index + 1) / 10, label }),
-);
+export const payRatios: readonly ChoiceRow[] = [
+  '一成',
+  '二成',
+  '三成',
+  '四成',
+  '五成',
+  '六成',
+  '七成',
+  '八成',
+  '九成',
+].map((label, index) => ({ value: (index + 1) / 10, label }));
 
 /** A rate as shown: 0.049 gives "4.90%". */
 export function rateText(rate: number): string {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Acpi, AverageCapital, combinedLoanResult, singleLoanResult, taxResult, type CombinedLoanInput, type SingleLoanInput } from './loanFormulas';
+import {
+  Acpi,
+  AverageCapital,
+  combinedLoanResult,
+  singleLoanResult,
+  taxResult,
+  type CombinedLoanInput,
+  type SingleLoanInput,
+} from './loanFormulas';
 
 const values = (list: { value: number | string }[]) => list.map((item) => item.value);
 
@@ -27,12 +35,37 @@ const single: SingleLoanInput = { totalPrice: 100, loanMoney: 70, payMoney: 30, 
 
 describe('single-loan figures', () => {
   it.each([
-    ['equal instalments', single, 0, { monthPay: 4582, ring: ['30.00', '70.00', '39.95'], head: '100.00', rate: '4.90', dec: null }],
-    ['equal principal', single, 1, { monthPay: 5775, ring: ['30.00', '70.00', '34.44'], head: '100.00', rate: '4.90', dec: '11.91' }],
+    [
+      'equal instalments',
+      single,
+      0,
+      { monthPay: 4582, ring: ['30.00', '70.00', '39.95'], head: '100.00', rate: '4.90', dec: null },
+    ],
+    [
+      'equal principal',
+      single,
+      1,
+      { monthPay: 5775, ring: ['30.00', '70.00', '34.44'], head: '100.00', rate: '4.90', dec: '11.91' },
+    ],
     ['down payment kept as given', { ...single, payMoney: 36.9, loanMoney: 63.1 }, 0, { ring0: '36.90' }],
-    ['empty price', { totalPrice: 0, loanMoney: 0, payMoney: 0, months: 12, rate: 0.049 }, 0, { monthPay: 0, ring: ['0.00', '0.00', '0.00'], head: '0.00' }],
-    ['rate 0, equal instalments', { ...single, rate: 0 }, 0, { monthPay: 2917, ring: ['30.00', '70.00', '0.00'], rate: '0.00' }],
-    ['rate 0, equal principal', { ...single, rate: 0 }, 1, { monthPay: 2917, ring: ['30.00', '70.00', '0.00'], dec: '0.00' }],
+    [
+      'empty price',
+      { totalPrice: 0, loanMoney: 0, payMoney: 0, months: 12, rate: 0.049 },
+      0,
+      { monthPay: 0, ring: ['0.00', '0.00', '0.00'], head: '0.00' },
+    ],
+    [
+      'rate 0, equal instalments',
+      { ...single, rate: 0 },
+      0,
+      { monthPay: 2917, ring: ['30.00', '70.00', '0.00'], rate: '0.00' },
+    ],
+    [
+      'rate 0, equal principal',
+      { ...single, rate: 0 },
+      1,
+      { monthPay: 2917, ring: ['30.00', '70.00', '0.00'], dec: '0.00' },
+    ],
   ] as const)('%s', (_, input, index, want) => {
     const result = singleLoanResult(input, index);
     expect(result).not.toBeNull();
@@ -58,15 +91,47 @@ describe('single-loan figures', () => {
   });
 });
 
-const combined: CombinedLoanInput = { sloanMoney: 50, gloanMoney: 50, smonths: 60, gmonths: 240, srate: 0.049, grate: 0.0325 };
+const combined: CombinedLoanInput = {
+  sloanMoney: 50,
+  gloanMoney: 50,
+  smonths: 60,
+  gmonths: 240,
+  srate: 0.049,
+  grate: 0.0325,
+};
 
 describe('combined-loan figures', () => {
   it.each([
-    ['different terms, equal instalments', combined, 0, { monthPay: 12249, lessYear: 60, moreYear: 180, afterPay: 2836, lastMonth: null }],
-    ['different terms, equal principal', combined, 1, { lastMonth: 61, lastMonthpay: 3098, lastLess: '5.64', lessYear: null }],
-    ['longer term given first', { ...combined, smonths: 240, gmonths: 60, srate: 0.0325, grate: 0.049 }, 0, { lessYear: 60, moreYear: 180, afterPay: 2836 }],
-    ['equal terms, equal instalments', { ...combined, smonths: 240 }, 0, { lessYear: null, moreYear: null, afterPay: null }],
-    ['equal terms, equal principal', { ...combined, smonths: 240 }, 1, { lastMonth: null, lastMonthpay: null, lastLess: null }],
+    [
+      'different terms, equal instalments',
+      combined,
+      0,
+      { monthPay: 12249, lessYear: 60, moreYear: 180, afterPay: 2836, lastMonth: null },
+    ],
+    [
+      'different terms, equal principal',
+      combined,
+      1,
+      { lastMonth: 61, lastMonthpay: 3098, lastLess: '5.64', lessYear: null },
+    ],
+    [
+      'longer term given first',
+      { ...combined, smonths: 240, gmonths: 60, srate: 0.0325, grate: 0.049 },
+      0,
+      { lessYear: 60, moreYear: 180, afterPay: 2836 },
+    ],
+    [
+      'equal terms, equal instalments',
+      { ...combined, smonths: 240 },
+      0,
+      { lessYear: null, moreYear: null, afterPay: null },
+    ],
+    [
+      'equal terms, equal principal',
+      { ...combined, smonths: 240 },
+      1,
+      { lastMonth: null, lastMonthpay: null, lastLess: null },
+    ],
   ] as const)('%s', (_, input, index, want) => {
     const result = combinedLoanResult(input, index);
     expect(result).toMatchObject(want);

@@ -66,7 +66,14 @@ export function readCombinedLoanQuery(query: Query): CombinedLoanInput | null {
   const gmonths = readTerm(query.gmonths);
   const srate = readRate(query.srate);
   const grate = readRate(query.grate);
-  if (sloanMoney === null || gloanMoney === null || smonths === null || gmonths === null || srate === null || grate === null) {
+  if (
+    sloanMoney === null ||
+    gloanMoney === null ||
+    smonths === null ||
+    gmonths === null ||
+    srate === null ||
+    grate === null
+  ) {
     return null;
   }
   return { sloanMoney, gloanMoney, smonths, gmonths, srate, grate };

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import type { RepaymentIndex } from './loanFormulas';
 import { warnInvalidQuery } from './notices';
 
@@ -11,14 +11,20 @@ export interface Repayment<T> {
 
 /**
  * The figures of a loan screen for the selected repayment method. `work` gives null when the
- * query cannot be worked with; the screen then says so once and shows `fallback` (zeros).
+ * inputs cannot be worked with; the screen then says so once and shows `fallback` (zeros).
+ * New inputs (the address edited by hand) start again from equal instalments.
  */
-export function useRepayment<T>(work: (index: RepaymentIndex) => T | null, fallback: (index: RepaymentIndex) => T): Repayment<T> {
+export function useRepayment<I, T>(
+  input: () => I | null,
+  work: (input: I, index: RepaymentIndex) => T | null,
+  fallback: (index: RepaymentIndex) => T,
+): Repayment<T> {
   const index = ref<RepaymentIndex>(0);
   let warned = false;
 
   function figuresFor(selected: RepaymentIndex): T {
-    const figures = work(selected);
+    const current = input();
+    const figures = current === null ? null : work(current, selected);
     if (figures !== null) return figures;
     if (!warned) warnInvalidQuery();
     warned = true;
@@ -26,8 +32,16 @@ export function useRepayment<T>(work: (index: RepaymentIndex) => T | null, fallb
   }
 
   // Equal instalments are shown first.
-  const caculateAcpi = (): T => figuresFor(0);
+  function caculateAcpi(): T {
+    index.value = 0;
+    return figuresFor(0);
+  }
+
   const result = shallowRef<T>(caculateAcpi());
+  watch(input, () => {
+    warned = false;
+    result.value = caculateAcpi();
+  });
 
   return {
     index,
