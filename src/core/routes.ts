@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { lazy } from './lazy';
 import { routeProps } from './memoryParams';
+import { calculatorRoutes } from '@/calculators/routes';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -21,6 +22,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/wd', name: 'wd', component: lazy(() => import('@/account/Mine.vue')) },
     ],
   },
+  ...calculatorRoutes,
 ];
 
 /** `props` of the routes whose parameters reach the screen as properties. */
