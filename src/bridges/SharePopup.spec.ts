@@ -20,7 +20,10 @@ afterEach(() => {
 
 // The popup is teleported to the body, so the page is read from there.
 const popup = () => document.body.querySelector<HTMLElement>('.share-popup');
-const icons = () => [...document.body.querySelectorAll<HTMLImageElement>('.share-popup__icon:not(.share-popup__cancel) img')].map((i) => i.alt);
+const icons = () =>
+  [...document.body.querySelectorAll<HTMLImageElement>('.share-popup__icon:not(.share-popup__cancel) img')].map(
+    (i) => i.alt,
+  );
 const tap = async (selector: string) => {
   document.body.querySelector<HTMLElement>(selector)?.click();
   await flushPromises();
@@ -95,7 +98,12 @@ describe('SharePopup', () => {
   it('emits update:show false before quxiao on cancel', async () => {
     const order: string[] = [];
     const wrapper = mount(SharePopup, {
-      props: { show: true, form: 'side', 'onUpdate:show': (v: boolean) => order.push(`show:${v}`), onQuxiao: () => order.push('quxiao') },
+      props: {
+        show: true,
+        form: 'side',
+        'onUpdate:show': (v: boolean) => order.push(`show:${v}`),
+        onQuxiao: () => order.push('quxiao'),
+      },
       attachTo: document.body,
     });
     mounted.push(wrapper);

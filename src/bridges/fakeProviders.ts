@@ -110,7 +110,17 @@ export async function consoleOutput(run: () => Promise<unknown>): Promise<string
   const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
   const spies = methods.map((m) =>
     vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message} ${a.stack ?? ''}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      lines.push(
+        args
+          .map((a) =>
+            a instanceof Error
+              ? `${a.name}: ${a.message} ${a.stack ?? ''}`
+              : typeof a === 'string'
+                ? a
+                : JSON.stringify(a),
+          )
+          .join(' '),
+      );
     }),
   );
   try {

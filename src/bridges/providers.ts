@@ -107,7 +107,9 @@ export async function readProviderItem<K extends ProviderItemKey>(
     return null;
   }
   const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  const missing = required[key].filter((field) => typeof record[field as string] !== 'string' || record[field as string] === '');
+  const missing = required[key].filter(
+    (field) => typeof record[field as string] !== 'string' || record[field as string] === '',
+  );
   if (missing.length > 0) {
     console.warn(`configuration item ${key} lacks ${missing.join(', ')}`);
     return null;

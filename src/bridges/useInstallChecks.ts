@@ -33,7 +33,8 @@ export function useInstallChecks(options: InstallCheckOptions = {}): InstallChec
             flag.value = installed;
           },
           (error: unknown) => {
-            if (!options.silent) console.warn(`${name} installed check failed:`, error instanceof Error ? error.message : error);
+            if (!options.silent)
+              console.warn(`${name} installed check failed:`, error instanceof Error ? error.message : error);
           },
         );
       }, INSTALL_CHECK_DELAY_MS),

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/api/records';
 import { BridgeError } from '@/platform/shell/bridgeCall';
 import { createWechatHelper } from './wechatHelper';
-import { NOW, WX_SECRET, consoleOutput, fakeDeps, fakeWechatBridge, itemAnswer, type FakeWechat } from './fakeProviders';
+import {
+  NOW,
+  WX_SECRET,
+  consoleOutput,
+  fakeDeps,
+  fakeWechatBridge,
+  itemAnswer,
+  type FakeWechat,
+} from './fakeProviders';
 
 const wxBase = itemAnswer({ appid: 'wx-app', secret: WX_SECRET });
 const token = { access_token: 'AT-1', openid: 'OPEN-1', unionid: 'UNION-1', expires_in: 7200 };
@@ -92,26 +100,29 @@ describe('WeChat share', () => {
   it.each([
     ['shareWechatSession', 'SESSION'],
     ['shareWechatTimeline', 'TIMELINE'],
-  ] as const)('%s shares the card to %s after authorization, with the loading toast over the config only', async (fn, scene) => {
-    const { helper, events, shares } = setup();
-    await helper[fn]();
-    expect(events).toEqual([
-      'loading',
-      'config:wx_base',
-      'loading closed',
-      `authorize:snsapi_userinfo:_${NOW}`,
-      'web:/sns/oauth2/access_token',
-      'web:/sns/auth',
-      `share:${scene}`,
-      '分享成功',
-    ]);
-    expect(shares[0].card).toEqual({
-      title: 'Lumaro',
-      description: '看房软件',
-      thumb: expect.stringMatching(/^(https?:\/\/.+|data:image\/png.*)/),
-      webpageUrl: 'http://127.0.0.1:8700/file/share.html',
-    });
-  });
+  ] as const)(
+    '%s shares the card to %s after authorization, with the loading toast over the config only',
+    async (fn, scene) => {
+      const { helper, events, shares } = setup();
+      await helper[fn]();
+      expect(events).toEqual([
+        'loading',
+        'config:wx_base',
+        'loading closed',
+        `authorize:snsapi_userinfo:_${NOW}`,
+        'web:/sns/oauth2/access_token',
+        'web:/sns/auth',
+        `share:${scene}`,
+        '分享成功',
+      ]);
+      expect(shares[0].card).toEqual({
+        title: 'Lumaro',
+        description: '看房软件',
+        thumb: expect.stringMatching(/^(https?:\/\/.+|data:image\/png.*)/),
+        webpageUrl: 'http://127.0.0.1:8700/file/share.html',
+      });
+    },
+  );
 
   it('with a callback, reports (openid, nickname) before sharing', async () => {
     const { helper, events } = setup();
@@ -145,7 +156,11 @@ describe('WeChat application secret', () => {
   it.each([
     ['a successful login', {}, {}],
     ['a refused code exchange', {}, { exchange: () => ({ errcode: 40125, errmsg: `invalid appsecret ${WX_SECRET}` }) }],
-    ['a code exchange that throws with the secret', {}, { exchange: () => new Error(`GET /wx?secret=${WX_SECRET} failed`) }],
+    [
+      'a code exchange that throws with the secret',
+      {},
+      { exchange: () => new Error(`GET /wx?secret=${WX_SECRET} failed`) },
+    ],
     ['a refused authorization', { authorize: new BridgeError('Wechat', 'denied') }, {}],
   ])('never reaches the console: %s', async (_name, fake, options) => {
     const { helper } = setup(fake, options);

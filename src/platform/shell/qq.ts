@@ -39,7 +39,11 @@ export interface QqBridge {
 }
 
 export interface QqShellObject {
-  checkClientInstalled(request: { client: QqClient }, onSuccess: BridgeSuccess<unknown>, onFailure: BridgeFailure): void;
+  checkClientInstalled(
+    request: { client: QqClient },
+    onSuccess: BridgeSuccess<unknown>,
+    onFailure: BridgeFailure,
+  ): void;
   ssoLogin(request: { client: QqClient }, onSuccess: BridgeSuccess<unknown>, onFailure: BridgeFailure): void;
   shareNews(request: QqNews, onSuccess: BridgeSuccess<unknown>, onFailure: BridgeFailure): void;
 }

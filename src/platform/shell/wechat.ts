@@ -38,7 +38,10 @@ export interface WechatShellObject {
   isInstalled(onSuccess: BridgeSuccess<unknown>, onFailure: BridgeFailure): void;
   auth(request: { scope: string; state: string }, onSuccess: BridgeSuccess<unknown>, onFailure: BridgeFailure): void;
   share(
-    request: { message: Omit<WechatLinkCard, 'webpageUrl'> & { media: { type: 'link'; webpageUrl: string } }; scene: WechatScene },
+    request: {
+      message: Omit<WechatLinkCard, 'webpageUrl'> & { media: { type: 'link'; webpageUrl: string } };
+      scene: WechatScene;
+    },
     onSuccess: BridgeSuccess<unknown>,
     onFailure: BridgeFailure,
   ): void;
