@@ -64,8 +64,8 @@ describe('SharePopup', () => {
     await openScreen(form);
     const el = popup();
     expect(el?.classList).toContain(edge);
-    expect(el?.querySelector('.share-popup__title')?.textContent ?? null).toBe(title);
-    expect(el?.querySelector('.share-popup__text-cancel')?.textContent === '取消').toBe(textCancel);
+    expect(el?.querySelector('.share-popup__title')?.textContent?.trim() ?? null).toBe(title);
+    expect(el?.querySelector('.share-popup__text-cancel')?.textContent?.trim() === '取消').toBe(textCancel);
     expect(el?.querySelector('.share-popup__cancel')).not.toBeNull();
   });
 
