@@ -84,10 +84,21 @@ const required: { [K in ProviderItemKey]: Array<keyof BaseItemValues[K]> } = {
 };
 
 /**
- * The parsed value of a provider's configuration item, or null when it was not fetched, was
- * withheld, failed, or lacks a field. The answer is never logged: "wx_base" holds the secret.
+ * The parsed value of a provider's configuration item, or null after the "danger" notification
+ * `failure` when it was not fetched, was withheld, failed, or lacks a field.
  */
 export async function readProviderItem<K extends ProviderItemKey>(
+  deps: ProviderDeps,
+  key: K,
+  failure: string,
+): Promise<BaseItemValues[K] | null> {
+  const item = await parseProviderItem(deps, key);
+  if (item === null) deps.notifyFailure(failure);
+  return item;
+}
+
+// The answer is never logged: "wx_base" holds the secret.
+async function parseProviderItem<K extends ProviderItemKey>(
   deps: ProviderDeps,
   key: K,
 ): Promise<BaseItemValues[K] | null> {

@@ -29,11 +29,7 @@ export interface QqHelper {
 }
 
 export function createQqHelper(bridge: QqBridge, deps: ProviderDeps = defaultProviderDeps): QqHelper {
-  async function appid(): Promise<string | null> {
-    const item = await readProviderItem(deps, 'qq_base');
-    if (item === null) deps.notifyFailure(QQ_CONFIG_FAILED);
-    return item?.appid ?? null;
-  }
+  const appid = async () => (await readProviderItem(deps, 'qq_base', QQ_CONFIG_FAILED))?.appid ?? null;
 
   async function reportIdentity(app: string, signOn: QqSsoResult, callback: SocialIdentityCallback): Promise<void> {
     try {

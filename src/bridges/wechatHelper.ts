@@ -40,11 +40,7 @@ export function createWechatHelper(bridge: WechatBridge, deps: ProviderDeps = de
   const api = (path: string, query: Record<string, string>) => deps.getJson(settings.wechatApiBase, path, query);
 
   /** The app's WeChat data, or null after showing the configuration failure. */
-  async function appData(): Promise<{ appid: string; secret: string } | null> {
-    const item = await readProviderItem(deps, 'wx_base');
-    if (item === null) deps.notifyFailure(WECHAT_CONFIG_FAILED);
-    return item;
-  }
+  const appData = () => readProviderItem(deps, 'wx_base', WECHAT_CONFIG_FAILED);
 
   /**
    * Authorization in the WeChat client, the code exchange and its check: the token when WeChat
