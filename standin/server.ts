@@ -6,6 +6,7 @@ import { registerApi } from './api/index.ts';
 import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
+import { registerSocial } from './social.ts';
 
 export interface StandinOptions {
   port: number;
@@ -69,6 +70,7 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerFileService(app, control);
   await registerCdn(app, control);
   await registerShell(app, control);
+  await registerSocial(app, control);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }
