@@ -29,7 +29,7 @@ export const getBaseByItemKey = (query: { itemKey: ConfigItemKey }) =>
   request<string>(apiClient, { url: '/sso/getBaseByItemKey', method: 'get', params: query });
 
 export interface WechatSignParams {
-  appId: string;
+  appid: string;
   timestamp: string | number;
   nonceStr: string;
   signature: string;
