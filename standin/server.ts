@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { Control, registerControl } from './control.ts';
 import { registerApi } from './api/index.ts';
 import { registerFileService } from './files.ts';
@@ -43,11 +44,25 @@ function registerApp(app: FastifyInstance, distDir: string): void {
     }
     const type = mime[extname(file)] ?? 'application/octet-stream';
     const immutable = urlPath.startsWith('/assets/');
-    return reply
-      .type(type)
-      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(readFileSync(file));
+    reply.type(type).header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    // Text bundles go gzipped, as any web host serves them.
+    if (compressible.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(gzipped(file));
+    }
+    return reply.send(readFileSync(file));
   });
+}
+
+const compressible = /\.(js|css|html|svg|json)$/;
+const gzipCache = new Map<string, Buffer>();
+function gzipped(file: string): Buffer {
+  const key = `${file}@${statSync(file).mtimeMs}`;
+  let body = gzipCache.get(key);
+  if (!body) {
+    body = gzipSync(readFileSync(file));
+    gzipCache.set(key, body);
+  }
+  return body;
 }
 
 /** All stand-ins on one fastify instance, not yet listening (tests use `inject`). */

@@ -40,11 +40,19 @@ export function encode(c: Canvas, ext: string): Buffer {
 export function labelPicture(width: number, height: number, lines: string[], ext = 'png'): Buffer {
   const { canvas: c, ctx } = canvas(width, height);
   const h = hue(lines.join('|'));
-  const grad = ctx.createLinearGradient(0, 0, width, height);
-  grad.addColorStop(0, `hsl(${h}, 55%, 62%)`);
-  grad.addColorStop(1, `hsl(${(h + 40) % 360}, 55%, 42%)`);
-  ctx.fillStyle = grad;
-  ctx.fillRect(0, 0, width, height);
+  if (ext === 'png') {
+    // Flat fields keep PNGs as small as the CDN's real pictures would be.
+    ctx.fillStyle = `hsl(${h}, 50%, 55%)`;
+    ctx.fillRect(0, 0, width, height);
+    ctx.fillStyle = `hsl(${(h + 40) % 360}, 50%, 45%)`;
+    ctx.fillRect(0, height * 0.72, width, height * 0.28);
+  } else {
+    const grad = ctx.createLinearGradient(0, 0, width, height);
+    grad.addColorStop(0, `hsl(${h}, 55%, 62%)`);
+    grad.addColorStop(1, `hsl(${(h + 40) % 360}, 55%, 42%)`);
+    ctx.fillStyle = grad;
+    ctx.fillRect(0, 0, width, height);
+  }
   ctx.fillStyle = '#fff';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
