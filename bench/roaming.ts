@@ -1,0 +1,142 @@
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.ts';
+
+export interface SceneChangeRow {
+  changes: number;
+  medianMs: number;
+  floorMs: number;
+  ratio: number;
+}
+
+export interface MemoryRow {
+  visits: number;
+  firstHeapMb: number;
+  lastHeapMb: number;
+  heapGrowthPct: number;
+  liveContexts: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
+
+// Counts the WebGL contexts a page creates and how many of them are still alive.
+function trackContexts(): void {
+  const contexts: WebGLRenderingContext[] = [];
+  (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts = contexts;
+  const original = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+    const ctx = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+    if (ctx && /webgl/.test(String(args[0])) && !contexts.includes(ctx as WebGLRenderingContext)) {
+      contexts.push(ctx as WebGLRenderingContext);
+    }
+    return ctx;
+  } as typeof original;
+}
+
+async function openBrowser() {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
+  const context = await browser.newContext({ viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(trackContexts);
+  return { browser, page, cdp };
+}
+
+const viewer = (page: Page) => page.locator('.panorama-viewer');
+
+async function waitShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector<HTMLElement>('.panorama-viewer');
+    return !!el?.dataset.shownScene && el.dataset.markers !== undefined;
+  });
+}
+
+/** Marker tap to the next panorama shown with its markers, beside fetching and decoding that JPEG alone. */
+export async function sceneChange(origin: string, changes = 20): Promise<SceneChangeRow> {
+  const { browser, page } = await openBrowser();
+  try {
+    await page.goto(`${origin}/${ENTRY}`);
+    await waitShown(page);
+    const times: number[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < changes; i++) {
+      const before = await viewer(page).getAttribute('data-shown-scene');
+      await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.panorama-viewer');
+        const w = window as unknown as { __shownAt?: number; __tapAt?: number };
+        w.__shownAt = undefined;
+        new MutationObserver((_, observer) => {
+          if (el?.dataset.markers !== undefined && el.dataset.shownScene) {
+            w.__shownAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(el as Node, { attributes: true });
+        w.__tapAt = performance.now();
+      });
+      const markers = page.locator('.psv-marker--visible');
+      await markers.nth(i % Math.max(1, await markers.count())).tap();
+      await page.waitForFunction((prev) => {
+        const el = document.querySelector<HTMLElement>('.panorama-viewer');
+        return !!el && el.dataset.shownScene !== prev && el.dataset.markers !== undefined;
+      }, before);
+      const elapsed = await page.evaluate(() => {
+        const w = window as unknown as { __shownAt?: number; __tapAt?: number };
+        return (w.__shownAt ?? performance.now()) - (w.__tapAt ?? 0);
+      });
+      times.push(elapsed);
+      const src = (await viewer(page).getAttribute('data-shown-scene')) ?? '';
+      floors.push(
+        await page.evaluate(async (url) => {
+          const t = performance.now();
+          const blob = await (await fetch(url)).blob();
+          (await createImageBitmap(blob)).close();
+          return performance.now() - t;
+        }, src),
+      );
+    }
+    const medianMs = Math.round(median(times));
+    const floorMs = Math.round(median(floors));
+    return { changes, medianMs, floorMs, ratio: Math.round((medianMs / Math.max(1, floorMs)) * 100) / 100 };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Heap and live WebGL contexts after entering and leaving the roaming screen repeatedly. */
+export async function roamingMemory(origin: string, visits = 20): Promise<MemoryRow> {
+  const { browser, page, cdp } = await openBrowser();
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  };
+  try {
+    await page.goto(`${origin}/#/sy`);
+    await page.locator('.home__tile').first().waitFor();
+    let first = 0;
+    for (let i = 0; i < visits; i++) {
+      await page.evaluate((hash) => (location.hash = hash), ENTRY);
+      await waitShown(page);
+      await page.evaluate(() => history.back());
+      await page.locator('.home__tile').first().waitFor();
+      if (i === 0) first = await heap();
+    }
+    const last = await heap();
+    const liveContexts = await page.evaluate(
+      () =>
+        (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts.filter((gl) => !gl.isContextLost())
+          .length,
+    );
+    const round = (n: number) => Math.round(n * 10) / 10;
+    return {
+      visits,
+      firstHeapMb: round(first),
+      lastHeapMb: round(last),
+      heapGrowthPct: round(((last - first) / first) * 100),
+      liveContexts,
+    };
+  } finally {
+    await browser.close();
+  }
+}
