@@ -55,6 +55,7 @@ const fake = vi.hoisted(() => {
     destroyed = false;
     config: unknown;
     rotate = vi.fn();
+    hideError = vi.fn();
     constructor(config: unknown) {
       super();
       this.config = config;
@@ -171,10 +172,12 @@ describe('PanoramaViewer scene changes', () => {
     await settle(0, new Error('404'));
     expect(markerIds()).toEqual([]);
     expect(w.attributes('data-failed-scene')).toBe('/cdn/p/0.jpg');
+    expect(w.text()).toContain('全景图加载失败');
     await w.setProps({ activeIndex: 1 });
     await settle(1, true);
     expect(markerIds()).toEqual(['#0', '##0', '#1', '##1']);
     expect(w.attributes('data-failed-scene')).toBeUndefined();
+    expect(w.text()).not.toContain('全景图加载失败');
   });
 
   it('a failure of an older change does not clear the markers of the newer one', async () => {
