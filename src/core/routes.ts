@@ -10,6 +10,9 @@ declare module 'vue-router' {
   }
 }
 
+/** `props` of the routes whose parameters reach the screen as properties. */
+export const withProps = { props: routeProps } as const;
+
 // Route table, in its registered order. Every screen is fetched the first time its route is entered.
 export const routes: RouteRecordRaw[] = [
   {
@@ -23,7 +26,19 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   ...calculatorRoutes,
+  {
+    path: '/garden/:id',
+    name: 'garden',
+    component: lazy(() => import('@/roaming/Garden.vue')),
+    meta: { landscape: true },
+    ...withProps,
+  },
+  {
+    // Room details opens the roaming without a unit, so the last segment may be missing.
+    path: '/doorModelFigure/:id/:sceneName/:activeIndex/:buildingUnitId?',
+    name: 'doorModelFigure',
+    component: lazy(() => import('@/roaming/IndoorRoamingPage.vue')),
+    meta: { landscape: true },
+    ...withProps,
+  },
 ];
-
-/** `props` of the routes whose parameters reach the screen as properties. */
-export const withProps = { props: routeProps } as const;

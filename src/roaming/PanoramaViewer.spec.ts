@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { SceneSet } from './sceneTypes';
+
+// A stand-in for the panorama library: every panorama change waits until the test settles it.
+const fake = vi.hoisted(() => {
+  type Listener = (event: unknown) => void;
+  class Target {
+    listeners = new Map<string, Listener[]>();
+    addEventListener(type: string, listener: Listener): void {
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    }
+    emit(type: string, event: unknown): void {
+      for (const listener of this.listeners.get(type) ?? []) listener(event);
+    }
+  }
+  class Markers extends Target {
+    markers: Array<{ id: string; data: unknown }> = [];
+    setMarkers(list: Array<{ id: string; data: unknown }>) {
+      this.markers = list;
+    }
+    clearMarkers() {
+      this.markers = [];
+    }
+    tap(id: string) {
+      const marker = this.markers.find((m) => m.id === id);
+      this.emit('select-marker', { marker });
+    }
+  }
+  class Autorotate extends Target {
+    enabled = false;
+    speed: unknown = null;
+    start() {
+      this.enabled = true;
+      this.emit('autorotate', { autorotateEnabled: true });
+    }
+    stop() {
+      this.enabled = false;
+      this.emit('autorotate', { autorotateEnabled: false });
+    }
+    isEnabled() {
+      return this.enabled;
+    }
+    setOption(_key: string, value: unknown) {
+      this.speed = value;
+    }
+  }
+  const state = {
+    viewers: [] as Viewer[],
+    loads: [] as Array<{ src: string; resolve: (shown: boolean) => void; reject: (error: Error) => void }>,
+  };
+  class Viewer extends Target {
+    markers = new Markers();
+    autorotate = new Autorotate();
+    destroyed = false;
+    config: unknown;
+    rotate = vi.fn();
+    hideError = vi.fn();
+    constructor(config: unknown) {
+      super();
+      this.config = config;
+      state.viewers.push(this);
+    }
+    getPlugin(plugin: { id: string }) {
+      return plugin.id === 'markers' ? this.markers : this.autorotate;
+    }
+    setPanorama(src: string) {
+      return new Promise<boolean>((resolve, reject) => state.loads.push({ src, resolve, reject }));
+    }
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+  return { state, Viewer };
+});
+
+vi.mock('@photo-sphere-viewer/core', () => ({ Viewer: fake.Viewer }));
+vi.mock('@photo-sphere-viewer/markers-plugin', () => ({ MarkersPlugin: { id: 'markers' } }));
+vi.mock('@photo-sphere-viewer/autorotate-plugin', () => ({ AutorotatePlugin: { id: 'autorotate' } }));
+vi.mock('./webgl', () => ({ webglAvailable: () => true, releaseCanvasContext: () => undefined }));
+
+const router = vi.hoisted(() => ({
+  currentRoute: { value: { name: 'doorModelFigure', params: { id: '1', sceneName: 'chinese_house', activeIndex: '0' }, query: { layoutId: '3' } } },
+  replace: vi.fn(),
+  push: vi.fn(),
+}));
+vi.mock('@/core/navigation', () => ({
+  getRouter: () => router,
+  replace: (to: unknown) => router.replace(to),
+  push: (to: unknown) => router.push(to),
+}));
+
+import PanoramaViewer from './PanoramaViewer.vue';
+
+const spot = (to: string, longitude: number, text: string) => ({
+  to,
+  latitude: -0.05,
+  longitude,
+  text,
+  imgUrl: '',
+  scale: [1, 1, 1] as [number, number, number],
+});
+
+const set: SceneSet = {
+  basedir: '/cdn/p/',
+  previewDir: '/p/',
+  fileNames: ['客厅', '餐厅', '厨房'].map((sceneName, i) => ({ fileName: `${i}.jpg`, sceneName, preview: `${i}.jpg`, src: `/cdn/p/${i}.jpg` })),
+  sprites: [[spot('1', 1, '餐厅')], [spot('0', 2, '客厅'), spot('2', 3, '厨房')], [spot('1', 4, '餐厅')]],
+};
+
+let wrapper: VueWrapper | null = null;
+const viewer = () => fake.state.viewers[fake.state.viewers.length - 1];
+const markerIds = () => viewer().markers.markers.map((m) => m.id);
+const lastLoad = () => fake.state.loads[fake.state.loads.length - 1];
+
+async function settle(index: number, outcome: boolean | Error): Promise<void> {
+  const load = fake.state.loads[index];
+  if (outcome instanceof Error) load.reject(outcome);
+  else load.resolve(outcome);
+  await flushPromises();
+}
+
+function mountViewer(props: Record<string, unknown> = {}): VueWrapper {
+  wrapper = mount(PanoramaViewer, { props: { imgInfo: set, activeIndex: 0, ...props }, attachTo: document.body });
+  return wrapper;
+}
+
+beforeEach(() => {
+  fake.state.viewers.length = 0;
+  fake.state.loads.length = 0;
+  router.replace.mockReset();
+  router.push.mockReset();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+describe('PanoramaViewer scene changes', () => {
+  it('sets the markers only once the panorama is shown', async () => {
+    const w = mountViewer();
+    expect(lastLoad().src).toBe('/cdn/p/0.jpg');
+    expect(markerIds()).toEqual([]);
+    expect(w.attributes('data-shown-scene')).toBeUndefined();
+    await settle(0, true);
+    expect(markerIds()).toEqual(['#0', '##0']);
+    expect(w.attributes('data-shown-scene')).toBe('/cdn/p/0.jpg');
+  });
+
+  it.each([
+    ['is shown', true],
+    ['is aborted', false],
+  ])('of two quick changes only the latest sets markers: the older one %s first', async (_, olderShown) => {
+    const w = mountViewer();
+    await settle(0, true);
+    await w.setProps({ activeIndex: 1 });
+    expect(markerIds()).toEqual([]);
+    await w.setProps({ activeIndex: 2 });
+    await settle(1, olderShown);
+    // The panorama of scene 2 is not shown yet: no marker may stand on the old one.
+    expect(markerIds()).toEqual([]);
+    expect(w.attributes('data-shown-scene')).toBeUndefined();
+    await settle(2, true);
+    expect(markerIds()).toEqual(['#0', '##0']);
+    expect(viewer().markers.markers[0].data).toEqual({ to: '1' });
+    expect(w.attributes('data-shown-scene')).toBe('/cdn/p/2.jpg');
+  });
+
+  it('a panorama that fails leaves no markers, and the next change works', async () => {
+    const w = mountViewer();
+    await settle(0, new Error('404'));
+    expect(markerIds()).toEqual([]);
+    expect(w.attributes('data-failed-scene')).toBe('/cdn/p/0.jpg');
+    expect(w.text()).toContain('全景图加载失败');
+    await w.setProps({ activeIndex: 1 });
+    await settle(1, true);
+    expect(markerIds()).toEqual(['#0', '##0', '#1', '##1']);
+    expect(w.attributes('data-failed-scene')).toBeUndefined();
+    expect(w.text()).not.toContain('全景图加载失败');
+  });
+
+  it('a failure of an older change does not clear the markers of the newer one', async () => {
+    const w = mountViewer();
+    await w.setProps({ activeIndex: 1 });
+    await settle(1, true);
+    await settle(0, new Error('late 500'));
+    expect(markerIds()).toHaveLength(4);
+    expect(w.attributes('data-failed-scene')).toBeUndefined();
+  });
+
+  it('destroys the viewer when it is unmounted, and a late answer sets nothing', async () => {
+    const w = mountViewer();
+    const created = viewer();
+    w.unmount();
+    wrapper = null;
+    expect(created.destroyed).toBe(true);
+    await settle(0, true);
+    expect(created.markers.markers).toEqual([]);
+  });
+});
+
+describe('PanoramaViewer marker taps', () => {
+  it('clears the markers and replaces the route by the target scene', async () => {
+    mountViewer();
+    await settle(0, true);
+    router.replace.mockResolvedValue(undefined);
+    viewer().markers.tap('#0');
+    expect(markerIds()).toEqual([]);
+    expect(router.replace).toHaveBeenCalledWith({
+      name: 'doorModelFigure',
+      params: { id: '1', sceneName: 'chinese_house', activeIndex: '1' },
+      query: { layoutId: '3' },
+    });
+  });
+
+  it.each([
+    ['refused', () => router.replace.mockResolvedValue({ type: 4 })],
+    ['impossible to form', () => router.replace.mockImplementation(() => { throw new Error('Missing required param'); })],
+  ])('puts the markers back when the navigation is %s', async (_, arrange) => {
+    mountViewer();
+    await settle(0, true);
+    arrange();
+    viewer().markers.tap('##0');
+    expect(markerIds()).toEqual([]);
+    await flushPromises();
+    expect(markerIds()).toEqual(['#0', '##0']);
+  });
+
+  it('does not put old markers back once the scene has changed', async () => {
+    const w = mountViewer();
+    await settle(0, true);
+    router.replace.mockImplementation(async () => {
+      await w.setProps({ activeIndex: 1 });
+    });
+    viewer().markers.tap('#0');
+    await flushPromises();
+    expect(markerIds()).toEqual([]);
+    await settle(1, true);
+    expect(markerIds()).toHaveLength(4);
+  });
+
+  it('in sand-table mode makes labels only and pushes the building', async () => {
+    const w = mountViewer({ sandTable: true });
+    await settle(0, true);
+    expect(markerIds()).toEqual(['#0']);
+    expect(w.text()).not.toContain('自动');
+    router.push.mockResolvedValue(undefined);
+    viewer().markers.tap('#0');
+    expect(router.push).toHaveBeenCalledWith({
+      name: 'dudong',
+      params: { buildingNo: '1', currentPathName: 'doorModelFigure' },
+      query: { num: 0 },
+    });
+  });
+});
+
+describe('PanoramaViewer auto-rotation', () => {
+  const touch = async (w: VueWrapper, selector: string, text?: string) => {
+    const found = w.findAll(selector).filter((e) => text === undefined || e.text() === text);
+    await found[0].trigger('touchend');
+  };
+
+  it('turns on and off, and keeps the chosen speed', async () => {
+    const w = mountViewer();
+    await settle(0, true);
+    await touch(w, '.panorama-viewer__auto');
+    expect(viewer().autorotate.enabled).toBe(true);
+    expect(w.text()).toContain('手动');
+    expect(w.text()).toContain('倍速 1x');
+    await touch(w, '.panorama-viewer__half', '倍速 1x');
+    expect(w.findAll('.panorama-viewer__speeds li').map((e) => e.text())).toEqual(['0.3x', '0.5x', '1.0x', '1.5x', '2.0x']);
+    await touch(w, '.panorama-viewer__speeds li', '0.3x');
+    expect(w.find('.panorama-viewer__speeds').exists()).toBe(false);
+    expect(w.text()).toContain('倍速 0.3x');
+    expect(viewer().autorotate.speed).toBe('0.6rpm');
+    expect(viewer().autorotate.enabled).toBe(true);
+    await touch(w, '.panorama-viewer__half', '手动');
+    expect(viewer().autorotate.enabled).toBe(false);
+    await touch(w, '.panorama-viewer__auto');
+    expect(w.text()).toContain('倍速 0.3x');
+    expect(w.find('.panorama-viewer__speeds').exists()).toBe(false);
+    // A scene change keeps the speed.
+    await w.setProps({ activeIndex: 1 });
+    expect(w.text()).toContain('倍速 0.3x');
+  });
+
+  it('follows the library when a drag stops the rotation', async () => {
+    const w = mountViewer();
+    await touch(w, '.panorama-viewer__auto');
+    viewer().autorotate.stop();
+    await flushPromises();
+    expect(w.text()).toContain('自动');
+  });
+
+  it('lets its host close the speed list', async () => {
+    const w = mountViewer();
+    await touch(w, '.panorama-viewer__auto');
+    await touch(w, '.panorama-viewer__half', '倍速 1x');
+    expect(w.find('.panorama-viewer__speeds').exists()).toBe(true);
+    (w.vm as unknown as { showSpeed: boolean }).showSpeed = false;
+    await flushPromises();
+    expect(w.find('.panorama-viewer__speeds').exists()).toBe(false);
+  });
+
+  it('does not pass its touches on to the host', async () => {
+    const hostTouch = vi.fn();
+    document.body.addEventListener('touchstart', hostTouch);
+    const w = mountViewer();
+    await w.find('.panorama-viewer__auto').trigger('touchstart');
+    document.body.removeEventListener('touchstart', hostTouch);
+    expect(hostTouch).not.toHaveBeenCalled();
+  });
+});
