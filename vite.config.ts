@@ -20,7 +20,16 @@ export default defineConfig({
   // Screens use the composition API only; dropping the options API keeps the entry small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      output: {
+        // The panorama library and the 3D engine travel together, in one chunk of their own.
+        manualChunks: (id: string) => (/node_modules\/(three|@photo-sphere-viewer)\//.test(id) ? 'panorama' : undefined),
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

@@ -25,5 +25,17 @@ export function bundleSizes(dist = 'dist'): SizeRow[] {
     rows.push({ file, kind, gzipKb: kb(gzipSync(readFileSync(join(dist, 'assets', file))).length) });
   }
   const order = ['entry js', 'entry css', 'chunk js', 'chunk css'];
-  return rows.sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind) || b.gzipKb - a.gzipKb);
+  rows.sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind) || b.gzipKb - a.gzipKb);
+  // The entry is the script the page runs plus the modules it preloads: all of it loads before anything shows.
+  for (const kind of ['entry js', 'entry css'] as const) {
+    const parts = rows.filter((r) => r.kind === kind);
+    if (parts.length > 1) {
+      rows.splice(rows.lastIndexOf(parts[parts.length - 1]) + 1, 0, {
+        file: '(total)',
+        kind,
+        gzipKb: Math.round(parts.reduce((sum, r) => sum + r.gzipKb, 0) * 10) / 10,
+      });
+    }
+  }
+  return rows;
 }

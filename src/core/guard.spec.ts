@@ -148,6 +148,14 @@ describe('navigation', () => {
     await expect(router.push('/calculator')).resolves.toBeDefined();
   });
 
+  it.each([
+    ['push', { name: 'noSuchScreen' }],
+    ['replace', { name: 'agentMsg', params: { sessionId: 'p2p-c' } }],
+  ] as const)('resolves a %s to a location the router cannot form', async (method, to) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(router[method](to)).resolves.not.toThrow();
+  });
+
   it('reaches "/model" by the name model', async () => {
     await router.push({ name: 'model' });
     expect(router.currentRoute.value.path).toBe('/model');

@@ -8,18 +8,28 @@ import { routes } from './routes';
 export function installNavigation(router: Router): Router {
   const findRecord = (name: string | symbol) => router.getRoutes().find((r) => r.name === name);
 
+  // A location the router cannot form (unknown name, missing parameter) throws at once; it is
+  // refused like any other navigation.
+  const attempt = (navigate: typeof router.push, to: RouteLocationRaw) => {
+    try {
+      return navigate(withMemoryParams(to, findRecord));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
   // A push never fails towards its caller: refusals and load failures resolve with their reason.
   const originalPush = router.push.bind(router);
   router.push = (to: RouteLocationRaw) =>
-    originalPush(withMemoryParams(to, findRecord)).catch((error: unknown) => {
+    attempt(originalPush, to).catch((error: unknown) => {
       console.error('navigation failed:', error instanceof Error ? error.message : error);
       return error as NavigationFailure;
     });
 
-  // Replacement is not wrapped for callers, but its refusals are written to the console.
+  // Replacement refusals are written to the console.
   const originalReplace = router.replace.bind(router);
   router.replace = (to: RouteLocationRaw) =>
-    originalReplace(withMemoryParams(to, findRecord)).then(
+    attempt(originalReplace, to).then(
       (failure) => {
         if (failure) console.warn('navigation refused:', failure.message);
         return failure;

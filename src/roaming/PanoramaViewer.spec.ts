@@ -214,13 +214,10 @@ describe('PanoramaViewer marker taps', () => {
     });
   });
 
-  it.each([
-    ['refused', () => router.replace.mockResolvedValue({ type: 4 })],
-    ['impossible to form', () => router.replace.mockImplementation(() => { throw new Error('Missing required param'); })],
-  ])('puts the markers back when the navigation is %s', async (_, arrange) => {
+  it('puts the markers back when the navigation is refused', async () => {
     mountViewer();
     await settle(0, true);
-    arrange();
+    router.replace.mockResolvedValue({ type: 4 });
     viewer().markers.tap('##0');
     expect(markerIds()).toEqual([]);
     await flushPromises();
