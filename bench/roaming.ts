@@ -56,7 +56,10 @@ async function waitShown(page: Page): Promise<void> {
 export async function sceneChange(origin: string, changes = 20): Promise<SceneChangeRow> {
   const { browser, page } = await openBrowser();
   try {
-    await page.goto(`${origin}/${ENTRY}`);
+    // A visitor starts on the home page, which fetches the visitor token the details need.
+    await page.goto(`${origin}/#/sy`);
+    await page.locator('.home__tile').first().waitFor();
+    await page.evaluate((hash) => (location.hash = hash), ENTRY);
     await waitShown(page);
     const times: number[] = [];
     const floors: number[] = [];
@@ -72,10 +75,22 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
             observer.disconnect();
           }
         }).observe(el as Node, { attributes: true });
-        w.__tapAt = performance.now();
       });
-      const markers = page.locator('.psv-marker--visible');
-      await markers.nth(i % Math.max(1, await markers.count())).tap();
+      // Turn to one of the scene's text markers, then tap it where it now stands: the view's centre.
+      await page.evaluate((k) => {
+        const el = document.querySelector('.panorama-viewer__sphere') as unknown as {
+          photoSphereViewer: {
+            rotate(p: { yaw: number; pitch: number }): void;
+            getPlugin(name: string): { getMarkers(): Array<{ id: string; config: { position: { yaw: number; pitch: number } } }> };
+          };
+        };
+        const viewer = el.photoSphereViewer;
+        const texts = viewer.getPlugin('markers').getMarkers().filter((m) => /^#\d+$/.test(m.id));
+        viewer.rotate(texts[k % texts.length].config.position);
+      }, i);
+      const box = await viewer(page).boundingBox();
+      await page.evaluate(() => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()));
+      await page.touchscreen.tap((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
       await page.waitForFunction((prev) => {
         const el = document.querySelector<HTMLElement>('.panorama-viewer');
         return !!el && el.dataset.shownScene !== prev && el.dataset.markers !== undefined;
