@@ -18,7 +18,11 @@ function standinShell(): Plugin {
 export default defineConfig({
   plugins: [vue(), standinShell()],
   // Screens use the composition API only; dropping the options API keeps the entry small.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -26,7 +30,8 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The panorama library and the 3D engine travel together, in one chunk of their own.
-        manualChunks: (id: string) => (/node_modules\/(three|@photo-sphere-viewer)\//.test(id) ? 'panorama' : undefined),
+        manualChunks: (id: string) =>
+          /node_modules\/(three|@photo-sphere-viewer)\//.test(id) ? 'panorama' : undefined,
       },
     },
   },

@@ -15,7 +15,14 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function audit(url: string, runs = 3): Promise<LighthouseRow> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
-  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const scores: number[] = [];
   const lcps: number[] = [];
@@ -33,5 +40,10 @@ export async function audit(url: string, runs = 3): Promise<LighthouseRow> {
       chrome.kill();
     }
   }
-  return { page: url.replace(/^https?:\/\/[^/]+/, ''), score: median(scores), lcpMs: Math.round(median(lcps)), tbtMs: Math.round(median(tbts)) };
+  return {
+    page: url.replace(/^https?:\/\/[^/]+/, ''),
+    score: median(scores),
+    lcpMs: Math.round(median(lcps)),
+    tbtMs: Math.round(median(tbts)),
+  };
 }

@@ -81,11 +81,16 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
         const el = document.querySelector('.panorama-viewer__sphere') as unknown as {
           photoSphereViewer: {
             rotate(p: { yaw: number; pitch: number }): void;
-            getPlugin(name: string): { getMarkers(): Array<{ id: string; config: { position: { yaw: number; pitch: number } } }> };
+            getPlugin(name: string): {
+              getMarkers(): Array<{ id: string; config: { position: { yaw: number; pitch: number } } }>;
+            };
           };
         };
         const viewer = el.photoSphereViewer;
-        const texts = viewer.getPlugin('markers').getMarkers().filter((m) => /^#\d+$/.test(m.id));
+        const texts = viewer
+          .getPlugin('markers')
+          .getMarkers()
+          .filter((m) => /^#\d+$/.test(m.id));
         viewer.rotate(texts[k % texts.length].config.position);
       }, i);
       const box = await viewer(page).boundingBox();
@@ -140,8 +145,9 @@ export async function roamingMemory(origin: string, visits = 20): Promise<Memory
     const last = await heap();
     const liveContexts = await page.evaluate(
       () =>
-        (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts.filter((gl) => !gl.isContextLost())
-          .length,
+        (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts.filter(
+          (gl) => !gl.isContextLost(),
+        ).length,
     );
     const round = (n: number) => Math.round(n * 10) / 10;
     return {

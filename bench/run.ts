@@ -34,17 +34,24 @@ async function main(): Promise<void> {
     );
     const change = await sceneChange(origin);
     table('Roaming scene change, 4x slowed CPU, median of 20 (target: at most 1.5 x the floor)', [
-      { 'marker tap to panorama with markers ms': change.medianMs, 'fetch + decode alone ms': change.floorMs, ratio: change.ratio },
-    ]);
-    const memory = await roamingMemory(origin);
-    table('Roaming memory after 20 visits (targets: at most 1 live WebGL context, heap within 10 % of the first visit)', [
       {
-        'heap after 1st visit MB': memory.firstHeapMb,
-        'heap after 20th MB': memory.lastHeapMb,
-        'growth %': memory.heapGrowthPct,
-        'live WebGL contexts': memory.liveContexts,
+        'marker tap to panorama with markers ms': change.medianMs,
+        'fetch + decode alone ms': change.floorMs,
+        ratio: change.ratio,
       },
     ]);
+    const memory = await roamingMemory(origin);
+    table(
+      'Roaming memory after 20 visits (targets: at most 1 live WebGL context, heap within 10 % of the first visit)',
+      [
+        {
+          'heap after 1st visit MB': memory.firstHeapMb,
+          'heap after 20th MB': memory.lastHeapMb,
+          'growth %': memory.heapGrowthPct,
+          'live WebGL contexts': memory.liveContexts,
+        },
+      ],
+    );
   } finally {
     await server.close();
   }

@@ -4,7 +4,15 @@ export interface StandinControl {
   /** Forces the next answer(s) of a stand-in endpoint, e.g. { path: '/api/sso/visitorLogin', fail: true }. */
   next(answer: Record<string, unknown> | Array<Record<string, unknown>>): Promise<void>;
   /** What the app sent to a stand-in path. */
-  requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>>;
+  requests(path: string): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: unknown;
+    }>
+  >;
 }
 
 /**

@@ -135,10 +135,7 @@ test('of two quick scene changes the last one keeps the markers', async ({ page,
   await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
   await standin.next({ path: `${PANORAMAS}no_2/chinese_house/0.jpg`, delayMs: 1500 });
   const slow = (r: { url(): string }) => r.url().endsWith('/no_2/chinese_house/0.jpg');
-  const slowDone = Promise.race([
-    page.waitForEvent('requestfinished', slow),
-    page.waitForEvent('requestfailed', slow),
-  ]);
+  const slowDone = Promise.race([page.waitForEvent('requestfinished', slow), page.waitForEvent('requestfailed', slow)]);
   await slides(page).filter({ hasText: '客厅' }).tap();
   await slides(page).filter({ hasText: '厨房' }).tap();
   await shown(page, `${PANORAMAS}no_2/chinese_house/2.jpg`, 2);
@@ -190,10 +187,12 @@ test('the strip arrows move by a group of eight rooms', async ({ page }) => {
   const next = page.locator('.scene-strip__arrow--next');
   const inView = async () =>
     slides(page).evaluateAll((els) =>
-      els.filter((e) => {
-        const r = e.getBoundingClientRect();
-        return r.left >= 0 && r.right <= window.innerWidth;
-      }).map((e) => e.textContent?.trim()),
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.left >= 0 && r.right <= window.innerWidth;
+        })
+        .map((e) => e.textContent?.trim()),
     );
   await expect(prev).toBeHidden();
   await expect(next).toBeVisible();
@@ -218,7 +217,10 @@ test('auto-rotation turns on, changes speed among five and turns off', async ({ 
       };
       const plugin = el.photoSphereViewer.getPlugin('autorotate');
       // revolutions per minute, from the library's radians per second
-      return { rpm: Math.round(((plugin.config.autorotateSpeed * 60) / (2 * Math.PI)) * 100) / 100, on: plugin.isEnabled() };
+      return {
+        rpm: Math.round(((plugin.config.autorotateSpeed * 60) / (2 * Math.PI)) * 100) / 100,
+        on: plugin.isEnabled(),
+      };
     });
   const yaw = () =>
     page.evaluate(() => {
@@ -265,7 +267,9 @@ test('auto-rotation turns on, changes speed among five and turns off', async ({ 
 });
 
 test.describe('gardens', () => {
-  test('"#/garden/1" shows 园区二 without markers; the strip walks to 园区一; back leaves in one step', async ({ page }) => {
+  test('"#/garden/1" shows 园区二 without markers; the strip walks to 园区一; back leaves in one step', async ({
+    page,
+  }) => {
     await openFromHome(page, '#/garden/1');
     await shown(page, '/cdn/file/sand_table/garden/garden2.jpg', 0);
     await expect(slides(page)).toHaveText(['园区一', '园区二']);
@@ -340,7 +344,10 @@ test.describe('addresses outside the table', () => {
     });
   }
 
-  test('room details\' index "-1" with a room offers "3D户型图" and walks on from the strip', async ({ page, standin }) => {
+  test('room details\' index "-1" with a room offers "3D户型图" and walks on from the strip', async ({
+    page,
+    standin,
+  }) => {
     await openFromHome(page, '#/doorModelFigure/0/chinese_house/-1?layoutId=2&roomId=2111');
     await shown(page, `${PANORAMAS}no_1/chinese_house/0.jpg`, 2);
     await expect(page.locator('.indoor-roaming__menu-item')).toHaveText(['3D户型图', '风格', '户型详情']);

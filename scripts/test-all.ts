@@ -42,7 +42,7 @@ const step = (title: string, ok: boolean) => {
 };
 
 step('type check', run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
-step('lint', run('lint', 'npx', ['eslint', '.']));
+step('lint', run('lint', 'npm', ['run', '--silent', 'lint']));
 step(
   'unit tests',
   run('unit tests', 'npx', [
@@ -58,7 +58,9 @@ step('build', built);
 
 const chromium = ensureChromium();
 if (!chromium) {
-  console.error('\nNo Chromium found: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    '\nNo Chromium found: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   failures.push('browser tests (no chromium)');
 } else if (built) {
   step('browser tests', run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }));
@@ -72,8 +74,15 @@ interface Counts {
 function readJson(path: string): unknown {
   return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as unknown) : null;
 }
-const unit = readJson(`${reports}/unit.json`) as { numPassedTests?: number; numFailedTests?: number; numPendingTests?: number; numTodoTests?: number } | null;
-const e2e = readJson(`${reports}/e2e.json`) as { stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number } } | null;
+const unit = readJson(`${reports}/unit.json`) as {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numPendingTests?: number;
+  numTodoTests?: number;
+} | null;
+const e2e = readJson(`${reports}/e2e.json`) as {
+  stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number };
+} | null;
 const total: Counts = {
   passed: (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0),
   failed: (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0),

@@ -10,7 +10,11 @@ export async function registerFileService(app: FastifyInstance, control: Control
   app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer' }, (req, body, done) => {
     const type = String(req.headers['content-type'] ?? '');
     const boundary = /boundary=([^;]+)/.exec(type)?.[1];
-    done(null, { boundary: boundary ?? null, size: (body as Buffer).length, text: (body as Buffer).toString('latin1') });
+    done(null, {
+      boundary: boundary ?? null,
+      size: (body as Buffer).length,
+      text: (body as Buffer).toString('latin1'),
+    });
   });
   app.post('/fileservice/file/uploadFile', async (req, reply) => {
     control.record(req);

@@ -5,7 +5,11 @@ export const getBuildingList = () =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/getBuildingList', method: 'get' });
 
 export const getBuildingUnitList = (body: { buildingId: Id }) =>
-  request<BuildingUnit[]>(apiClient, { url: '/buildRoom/buildingUnit/getBuildingUnitList', method: 'post', data: body });
+  request<BuildingUnit[]>(apiClient, {
+    url: '/buildRoom/buildingUnit/getBuildingUnitList',
+    method: 'post',
+    data: body,
+  });
 
 /** Fills `id` and `layoutName` only. */
 export const getAllLayoutList = () =>

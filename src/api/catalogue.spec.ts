@@ -8,7 +8,13 @@ import { getlayoutAndRoomDataByRoomId } from './buildRoomApi';
 const sent: InternalAxiosRequestConfig[] = [];
 const fake: AxiosAdapter = async (config) => {
   sent.push(config);
-  return { data: { returnCode: '10000000', returnMsg: '', data: null }, status: 200, statusText: 'OK', headers: {}, config };
+  return {
+    data: { returnCode: '10000000', returnMsg: '', data: null },
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config,
+  };
 };
 
 function fullUrl(config: InternalAxiosRequestConfig): string {

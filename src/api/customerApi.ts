@@ -25,10 +25,7 @@ export function uploadFile(form: FormData): Promise<UploadResult | false> {
 }
 
 export type CustomerInfoUpdate =
-  | { customerName: string }
-  | { gender: string }
-  | { headPortrait: Id }
-  | { birthDate: string; id: Id };
+  { customerName: string } | { gender: string } | { headPortrait: Id } | { birthDate: string; id: Id };
 
 export const updateCustomerInfo = (body: CustomerInfoUpdate) =>
   request<unknown>(apiClient, { url: '/buildCustomer/updateCustomerName', method: 'post', data: body });

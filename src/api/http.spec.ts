@@ -100,7 +100,11 @@ describe('transport errors', () => {
   it('never write the token to the console', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const headers = new AxiosHeaders({ token: 'secret-token' });
-    const error = new AxiosError('Network Error', 'ERR_NETWORK', { headers, url: '/x', method: 'get' } as InternalAxiosRequestConfig);
+    const error = new AxiosError('Network Error', 'ERR_NETWORK', {
+      headers,
+      url: '/x',
+      method: 'get',
+    } as InternalAxiosRequestConfig);
     logTransportError('test', error);
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
     expect(JSON.stringify(log.mock.calls)).toContain('/x');

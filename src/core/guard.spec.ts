@@ -163,7 +163,10 @@ describe('navigation', () => {
 
   it('keeps parameters beyond the path in memory, out of the address', async () => {
     signIn();
-    await router.push({ name: 'agentMsg', params: { sessionId: 'p2p-c', imAccount: 'c', enterType: 'sessions', roomId: '12' } });
+    await router.push({
+      name: 'agentMsg',
+      params: { sessionId: 'p2p-c', imAccount: 'c', enterType: 'sessions', roomId: '12' },
+    });
     expect(router.currentRoute.value.fullPath).toBe('/agentMsg/p2p-c/c/sessions');
     expect(readMemoryParams()).toEqual({ roomId: '12' });
   });

@@ -12,7 +12,10 @@ const isLandscape = (route: RouteLocationNormalized | undefined): boolean => rou
 const nameOf = (route: RouteLocationNormalized): string => (typeof route.name === 'string' ? route.name : '');
 
 /** Turns the screen when the target's orientation differs from the source's. */
-export async function switchOrientation(from: RouteLocationNormalized | undefined, to: RouteLocationNormalized): Promise<void> {
+export async function switchOrientation(
+  from: RouteLocationNormalized | undefined,
+  to: RouteLocationNormalized,
+): Promise<void> {
   const landscape = isLandscape(to);
   if (landscape === isLandscape(from)) return;
   const viewport = document.getElementById('viewport');

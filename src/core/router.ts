@@ -1,4 +1,10 @@
-import { createRouter, createWebHashHistory, type NavigationFailure, type RouteLocationRaw, type Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  type NavigationFailure,
+  type RouteLocationRaw,
+  type Router,
+} from 'vue-router';
 import { afterEachHook, beforeEachGuard } from './guard';
 import { withMemoryParams } from './memoryParams';
 import { bindRouter } from './navigation';

@@ -68,7 +68,8 @@ export const touchDirective: Directive<HTMLElement, Handler> = {
       ['touchmove', move],
       ['touchend', end],
     ];
-    for (const [type, listener] of state.listeners) el.addEventListener(type, listener as EventListener, { passive: true });
+    for (const [type, listener] of state.listeners)
+      el.addEventListener(type, listener as EventListener, { passive: true });
     states.set(el, state);
   },
   updated(el, binding) {

@@ -80,7 +80,13 @@ vi.mock('@photo-sphere-viewer/autorotate-plugin', () => ({ AutorotatePlugin: { i
 vi.mock('./webgl', () => ({ webglAvailable: () => true, releaseCanvasContext: () => undefined }));
 
 const router = vi.hoisted(() => ({
-  currentRoute: { value: { name: 'doorModelFigure', params: { id: '1', sceneName: 'chinese_house', activeIndex: '0' }, query: { layoutId: '3' } } },
+  currentRoute: {
+    value: {
+      name: 'doorModelFigure',
+      params: { id: '1', sceneName: 'chinese_house', activeIndex: '0' },
+      query: { layoutId: '3' },
+    },
+  },
   replace: vi.fn(),
   push: vi.fn(),
 }));
@@ -104,7 +110,12 @@ const spot = (to: string, longitude: number, text: string) => ({
 const set: SceneSet = {
   basedir: '/cdn/p/',
   previewDir: '/p/',
-  fileNames: ['客厅', '餐厅', '厨房'].map((sceneName, i) => ({ fileName: `${i}.jpg`, sceneName, preview: `${i}.jpg`, src: `/cdn/p/${i}.jpg` })),
+  fileNames: ['客厅', '餐厅', '厨房'].map((sceneName, i) => ({
+    fileName: `${i}.jpg`,
+    sceneName,
+    preview: `${i}.jpg`,
+    src: `/cdn/p/${i}.jpg`,
+  })),
   sprites: [[spot('1', 1, '餐厅')], [spot('0', 2, '客厅'), spot('2', 3, '厨房')], [spot('1', 4, '餐厅')]],
 };
 
@@ -266,7 +277,13 @@ describe('PanoramaViewer auto-rotation', () => {
     expect(w.text()).toContain('手动');
     expect(w.text()).toContain('倍速 1x');
     await touch(w, '.panorama-viewer__half', '倍速 1x');
-    expect(w.findAll('.panorama-viewer__speeds li').map((e) => e.text())).toEqual(['0.3x', '0.5x', '1.0x', '1.5x', '2.0x']);
+    expect(w.findAll('.panorama-viewer__speeds li').map((e) => e.text())).toEqual([
+      '0.3x',
+      '0.5x',
+      '1.0x',
+      '1.5x',
+      '2.0x',
+    ]);
     await touch(w, '.panorama-viewer__speeds li', '0.3x');
     expect(w.find('.panorama-viewer__speeds').exists()).toBe(false);
     expect(w.text()).toContain('倍速 0.3x');

@@ -3,7 +3,13 @@ import { SPEEDS, arrowImage, buildMarkers, rotationSpeed, shownScene, speedBarTe
 import { createGardenSceneSet, createRoamingSceneTable } from './sceneTable';
 import type { HotSpot, SceneSet } from './sceneTypes';
 
-const spot = (to: string, latitude: number, longitude: number, text: string, direction?: 'left' | 'right'): HotSpot => ({
+const spot = (
+  to: string,
+  latitude: number,
+  longitude: number,
+  text: string,
+  direction?: 'left' | 'right',
+): HotSpot => ({
   to,
   latitude,
   longitude,
@@ -56,7 +62,10 @@ describe('buildMarkers', () => {
   it('makes only smaller labels in sand-table mode', () => {
     const markers = buildMarkers(set, 0, true);
     expect(markers.map((m) => m.id)).toEqual(['#0', '#1']);
-    expect(markers[0]).toMatchObject({ size: { width: 50, height: 25 }, style: { fontSize: '14px', lineHeight: '25px' } });
+    expect(markers[0]).toMatchObject({
+      size: { width: 50, height: 25 },
+      style: { fontSize: '14px', lineHeight: '25px' },
+    });
   });
 
   it.each([

@@ -34,7 +34,10 @@ describe('fetchRoomInfo', () => {
   };
 
   it.each([
-    [{ returnCode: '10000000', returnMsg: '', data: [detail] }, { ...detail, floorage: 118 }],
+    [
+      { returnCode: '10000000', returnMsg: '', data: [detail] },
+      { ...detail, floorage: 118 },
+    ],
     [{ returnCode: '10000000', returnMsg: '', data: [] }, null],
     [{ returnCode: '20000001', returnMsg: 'no', data: [detail] }, null],
     [false, null],
@@ -48,7 +51,11 @@ describe('fetchRoomInfo', () => {
 
   it('takes the room record as it is', async () => {
     const room = { ...detail, id: 41, roomName: '1-101', floorage: 96, monovalent: 2.1 };
-    vi.spyOn(buildRoomApi, 'getlayoutAndRoomDataByRoomId').mockResolvedValue({ returnCode: '10000000', returnMsg: '', data: room } as never);
+    vi.spyOn(buildRoomApi, 'getlayoutAndRoomDataByRoomId').mockResolvedValue({
+      returnCode: '10000000',
+      returnMsg: '',
+      data: room,
+    } as never);
     expect(await fetchRoomInfo({ kind: 'room', roomId: '41' })).toEqual(room);
   });
 

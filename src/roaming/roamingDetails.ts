@@ -60,6 +60,10 @@ export async function fetchRoomInfo(request: DetailsRequest): Promise<RoomInfo |
 
 /** The `layoutdata` text of the layout model screen, fields in their fixed order. */
 export function layoutDataOf(info: RoomInfo): string {
-  const data: LayoutRouteData = { layoutName: info.layoutName, layoutId: info.layoutId, buildingUnitId: info.buildingUnitId };
+  const data: LayoutRouteData = {
+    layoutName: info.layoutName,
+    layoutId: info.layoutId,
+    buildingUnitId: info.buildingUnitId,
+  };
   return JSON.stringify(data);
 }

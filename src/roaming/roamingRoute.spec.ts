@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { currentParams, isSameTarget, jumpLocation, markerLocation, resolveRoamingView, sceneIndexOf } from './roamingRoute';
+import {
+  currentParams,
+  isSameTarget,
+  jumpLocation,
+  markerLocation,
+  resolveRoamingView,
+  sceneIndexOf,
+} from './roamingRoute';
 import { createRoamingSceneTable } from './sceneTable';
 
 const table = createRoamingSceneTable();
@@ -57,7 +64,9 @@ describe('scene and style changes', () => {
 
   it('carries the layout, the unit and the whole query', () => {
     const route = routeOf(params, { layoutId: '3', buildingNum: '7', other: 'x' });
-    expect(jumpLocation(route, 'doorModelFigure', { id: '1', sceneName: 'chinese_house', activeIndex: '5' }, '12')).toEqual({
+    expect(
+      jumpLocation(route, 'doorModelFigure', { id: '1', sceneName: 'chinese_house', activeIndex: '5' }, '12'),
+    ).toEqual({
       name: 'doorModelFigure',
       params: { id: '1', sceneName: 'chinese_house', activeIndex: '5', layoutId: '3', buildingUnitId: '12' },
       query: { layoutId: '3', buildingNum: '7', other: 'x' },
@@ -66,7 +75,9 @@ describe('scene and style changes', () => {
 
   it('carries the room instead of the layout when the query names one', () => {
     const route = routeOf({ id: '0', sceneName: 'chinese_house', activeIndex: '-1' }, { layoutId: '2', roomId: '41' });
-    expect(jumpLocation(route, 'doorModelFigure', { id: '0', sceneName: 'chinese_house', activeIndex: '2' }, undefined)).toEqual({
+    expect(
+      jumpLocation(route, 'doorModelFigure', { id: '0', sceneName: 'chinese_house', activeIndex: '2' }, undefined),
+    ).toEqual({
       name: 'doorModelFigure',
       params: { id: '0', sceneName: 'chinese_house', activeIndex: '2', roomId: '41' },
       query: { layoutId: '2', roomId: '41' },
@@ -75,7 +86,12 @@ describe('scene and style changes', () => {
 
   it('keeps the unit of the current route when the screen has none', () => {
     const route = routeOf(params, { layoutId: '3' });
-    const location = jumpLocation(route, 'doorModelFigure', { id: '1', sceneName: 'modern_house', activeIndex: '3' }, undefined);
+    const location = jumpLocation(
+      route,
+      'doorModelFigure',
+      { id: '1', sceneName: 'modern_house', activeIndex: '3' },
+      undefined,
+    );
     expect(location).toMatchObject({ params: { buildingUnitId: '12', layoutId: '3' } });
   });
 
@@ -92,6 +108,10 @@ describe('scene and style changes', () => {
   });
 
   it('passes on path and in-memory parameters that a route can carry', () => {
-    expect(currentParams(routeOf(params), { roomId: '41', mini: true, layoutId: 3 })).toEqual({ ...params, roomId: '41', layoutId: 3 });
+    expect(currentParams(routeOf(params), { roomId: '41', mini: true, layoutId: 3 })).toEqual({
+      ...params,
+      roomId: '41',
+      layoutId: 3,
+    });
   });
 });

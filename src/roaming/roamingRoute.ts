@@ -32,9 +32,15 @@ export function sceneIndexOf(text: unknown, count: number): number {
  * The set and scene for the route's house, style and scene texts. Anything outside the table falls
  * back (house "0", its first style, its first scene) so that openers sending "-1" still show a room.
  */
-export function resolveRoamingView(table: RoamingSceneTable, id: unknown, sceneName: unknown, activeIndex: unknown): RoamingView {
+export function resolveRoamingView(
+  table: RoamingSceneTable,
+  id: unknown,
+  sceneName: unknown,
+  activeIndex: unknown,
+): RoamingView {
   const house = (HOUSES.indexOf(String(id)) >= 0 ? Number(id) : 0) as HouseIndex;
-  const style: FurnishedStyleKey = typeof sceneName === 'string' && isFurnishedStyle(sceneName) ? sceneName : FurnishedStyles[0].key;
+  const style: FurnishedStyleKey =
+    typeof sceneName === 'string' && isFurnishedStyle(sceneName) ? sceneName : FurnishedStyles[0].key;
   const set = sceneSetOf(table, house, style) as SceneSet;
   const routeIndex = sceneIndexOf(activeIndex, set.fileNames.length);
   return { house, style, set, shownIndex: Math.max(routeIndex, 0), routeIndex };
@@ -94,7 +100,10 @@ export function jumpLocation(
 }
 
 /** The route's parameters with its in-memory ones, as a named navigation passes them on. */
-export function currentParams(route: RouteLocationNormalizedLoaded, memory: Record<string, unknown>): RouteParamsRawGeneric {
+export function currentParams(
+  route: RouteLocationNormalizedLoaded,
+  memory: Record<string, unknown>,
+): RouteParamsRawGeneric {
   const params: RouteParamsRawGeneric = {};
   for (const [key, value] of Object.entries({ ...memory, ...route.params })) {
     if (typeof value === 'string' || typeof value === 'number') params[key] = value;

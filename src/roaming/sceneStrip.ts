@@ -10,7 +10,10 @@ export interface SceneStripOptions {
 }
 
 /** Slides in view and per arrow step, by the window's larger side in layout pixels. */
-export function sceneStripSizing(width: number = window.innerWidth, height: number = window.innerHeight): SceneStripOptions {
+export function sceneStripSizing(
+  width: number = window.innerWidth,
+  height: number = window.innerHeight,
+): SceneStripOptions {
   const larger = Math.max(width, height);
   const count = larger > 650 ? 8 : larger > 570 ? 7 : 5;
   return { slidesPerView: count, slidesPerGroup: count, spaceBetween: 10 };

@@ -14,7 +14,8 @@ export function withImageAddresses<T extends object, K extends keyof T>(answer: 
 }
 
 export const carouselItems = (answer: unknown) => withImageAddresses<RotationChartItem, 'fileUrl'>(answer, 'fileUrl');
-export const layoutCards = (answer: unknown) => withImageAddresses<LayoutDetail, 'layoutImgUrl'>(answer, 'layoutImgUrl');
+export const layoutCards = (answer: unknown) =>
+  withImageAddresses<LayoutDetail, 'layoutImgUrl'>(answer, 'layoutImgUrl');
 
 /** The `layoutdata` query text of a card, keys in this order. */
 export function layoutRouteData(card: LayoutDetail): string {
