@@ -1,7 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { lazy } from './lazy';
 import { routeProps } from './memoryParams';
-import { calculatorRoutes } from '@/calculators/routes';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -25,7 +24,11 @@ export const routes: RouteRecordRaw[] = [
       { path: '/wd', name: 'wd', component: lazy(() => import('@/account/Mine.vue')) },
     ],
   },
-  ...calculatorRoutes,
+  { path: '/calculator', name: 'calculator', component: lazy(() => import('@/calculators/CalculatorPage.vue')) },
+  { path: '/ringChart', name: 'ringChart', component: lazy(() => import('@/calculators/RingChartPage.vue')) },
+  { path: '/payment', name: 'paymentPage', component: lazy(() => import('@/calculators/PaymentPage.vue')) },
+  { path: '/ZuhePayment', name: 'ZuhePayment', component: lazy(() => import('@/calculators/ZuhePayment.vue')) },
+  { path: '/ShuifeiPay', name: 'ShuifeiPay', component: lazy(() => import('@/calculators/ShuifeiPay.vue')) },
   {
     path: '/garden/:id',
     name: 'garden',
