@@ -92,6 +92,10 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
           .getMarkers()
           .filter((m) => /^#\d+$/.test(m.id));
         viewer.rotate(texts[k % texts.length].config.position);
+        // The markers take their new places on the next rendered frames.
+        return new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+        );
       }, i);
       const box = await viewer(page).boundingBox();
       await page.evaluate(() => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()));

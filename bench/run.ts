@@ -1,4 +1,5 @@
-// `npm run bench`: bundle sizes and Lighthouse figures of the tab pages, measured against the stand-ins.
+// `npm run bench`: bundle sizes, Lighthouse figures of the tab pages, roaming scene changes and memory,
+// measured against the stand-ins and printed as one table.
 import { spawnSync } from 'node:child_process';
 import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
@@ -8,9 +9,10 @@ import { roamingMemory, sceneChange } from './roaming.ts';
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
 
-function table(title: string, rows: Array<Record<string, string | number>>): void {
-  console.log(`\n${title}`);
-  console.table(rows);
+interface Row {
+  measure: string;
+  value: string | number;
+  target: string;
 }
 
 async function main(): Promise<void> {
@@ -18,43 +20,47 @@ async function main(): Promise<void> {
     const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(1);
   }
-  const sizes = bundleSizes();
-  table(
-    'Bundle sizes (gzip, KB; target: entry js <= 60)',
-    sizes.map((r) => ({ kind: r.kind, file: r.file, 'gzip KB': r.gzipKb })),
-  );
+  const rows: Row[] = [];
+  for (const r of bundleSizes()) {
+    const isEntryTotal = r.kind === 'entry js' && r.file === '(total)';
+    const isPanorama = r.file.startsWith('panorama-');
+    rows.push({
+      measure: `${r.kind} ${r.file} (gzip KB)`,
+      value: r.gzipKb,
+      target: isEntryTotal ? '<= 60' : isPanorama ? 'not in the entry' : '',
+    });
+  }
 
   const server = await createStandin({ port, distDir: 'dist' });
   try {
-    const rows = [];
-    for (const page of ['/#/sy', '/#/wd']) rows.push(await audit(`${origin}${page}`));
-    table(
-      'Lighthouse mobile, median of 3 (targets on #/sy: score >= 95, LCP <= 2000 ms)',
-      rows.map((r) => ({ page: r.page, score: r.score, 'LCP ms': r.lcpMs, 'TBT ms': r.tbtMs })),
-    );
+    for (const page of ['/#/sy', '/#/wd']) {
+      const r = await audit(`${origin}${page}`);
+      const home = page === '/#/sy';
+      rows.push({ measure: `Lighthouse ${r.page} score (median of 3)`, value: r.score, target: home ? '>= 95' : '' });
+      rows.push({ measure: `Lighthouse ${r.page} LCP ms`, value: r.lcpMs, target: home ? '<= 2000' : '' });
+      rows.push({ measure: `Lighthouse ${r.page} TBT ms`, value: r.tbtMs, target: '' });
+    }
     const change = await sceneChange(origin);
-    table('Roaming scene change, 4x slowed CPU, median of 20 (target: at most 1.5 x the floor)', [
-      {
-        'marker tap to panorama with markers ms': change.medianMs,
-        'fetch + decode alone ms': change.floorMs,
-        ratio: change.ratio,
-      },
-    ]);
+    rows.push({
+      measure: 'scene change: marker tap to panorama with markers, 4x CPU, median of 20 (ms)',
+      value: change.medianMs,
+      target: '',
+    });
+    rows.push({ measure: 'scene change floor: fetch + decode the same JPEG (ms)', value: change.floorMs, target: '' });
+    rows.push({ measure: 'scene change / floor', value: change.ratio, target: '<= 1.5' });
     const memory = await roamingMemory(origin);
-    table(
-      'Roaming memory after 20 visits (targets: at most 1 live WebGL context, heap within 10 % of the first visit)',
-      [
-        {
-          'heap after 1st visit MB': memory.firstHeapMb,
-          'heap after 20th MB': memory.lastHeapMb,
-          'growth %': memory.heapGrowthPct,
-          'live WebGL contexts': memory.liveContexts,
-        },
-      ],
-    );
+    rows.push({ measure: 'roaming heap after the 1st visit (MB)', value: memory.firstHeapMb, target: '' });
+    rows.push({ measure: `roaming heap after ${memory.visits} visits (MB)`, value: memory.lastHeapMb, target: '' });
+    rows.push({ measure: 'roaming heap growth (%)', value: memory.heapGrowthPct, target: '<= 10' });
+    rows.push({
+      measure: `live WebGL contexts after ${memory.visits} visits`,
+      value: memory.liveContexts,
+      target: '<= 1',
+    });
   } finally {
     await server.close();
   }
+  console.table(rows);
 }
 
 main().catch((error: unknown) => {
