@@ -15,8 +15,58 @@ function standinShell(): Plugin {
   };
 }
 
+// The start address lands on the home tab: its screens are fetched with the entry instead of after it.
+const FIRST_SCREENS = [/\/src\/core\/TabShell\.vue$/, /\/src\/showcase\/Home\.vue$/];
+
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && FIRST_SCREENS.some((re) => re.test(chunk.facadeModuleId ?? '')))
+            visit(chunk.fileName);
+        }
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        const skip = new Set(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        if (entry && entry.type === 'chunk') entry.viteMetadata?.importedCss.forEach((css) => skip.add(css));
+        return [
+          ...[...files]
+            .filter((f) => !skip.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+              injectTo: 'head' as const,
+            })),
+          // Styles are only fetched early; the screen's own import applies them, so other start
+          // addresses are not held back by them.
+          ...[...styles]
+            .filter((f) => !skip.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), standinShell()],
+  plugins: [vue(), standinShell(), preloadFirstScreens()],
   // Screens use the composition API only; dropping the options API keeps the entry small.
   define: {
     __VUE_OPTIONS_API__: 'false',
