@@ -41,8 +41,6 @@ export const settings = {
   audioPlayingIconOut: read('VITE_AUDIO_PLAYING_ICON_OUT', '/cdn/im/audio-out.gif'),
 } as const;
 
-export type Settings = typeof settings;
-
 /** The shown address of a server image path: the CDN base, one slash, the path. */
 export function cdnUrl(path: string): string {
   return `${settings.imageCdnBase}/${path}`;

@@ -87,12 +87,6 @@ export function okText(answer: Answer<string> | unknown): string | null {
   return isOk<string>(answer) && typeof answer.data === 'string' ? answer.data : null;
 }
 
-/** The server's failure text of an answer, or "" for a withheld answer or one without text. */
-export function failureText(answer: unknown): string {
-  const message = isEnvelopeLike(answer) ? (answer as { returnMsg?: unknown }).returnMsg : undefined;
-  return typeof message === 'string' ? message : '';
-}
-
 /**
  * Writes a transport failure to the console without the request's headers or body, so the
  * token never reaches the console.
