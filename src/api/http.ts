@@ -102,12 +102,13 @@ export function logTransportError(context: string, error: unknown): void {
   }
 }
 
-function createClient(baseURL: string, hooks: ExpiryHooks): { client: AxiosInstance; expiry: SessionExpiryHandler } {
+/** A client with its own expiry counter. */
+function createClient(baseURL: string, hooks: ExpiryHooks): AxiosInstance {
   const client = axios.create({ baseURL });
   const expiry = new SessionExpiryHandler(hooks);
   client.interceptors.request.use(attachTokenHeader);
   client.interceptors.response.use((response) => expiry.handle(response.data) as never);
-  return { client, expiry };
+  return client;
 }
 
 const expiryHooks: ExpiryHooks = {
@@ -121,15 +122,10 @@ const expiryHooks: ExpiryHooks = {
   },
 };
 
-const main = createClient(settings.mainApiBase, expiryHooks);
-const files = createClient(settings.fileServiceBase, expiryHooks);
-
 /** Client of the main backend API. Completes with the answer body (or `false` while its alert is open). */
-export const apiClient = main.client;
+export const apiClient = createClient(settings.mainApiBase, expiryHooks);
 /** Client of the file service; used only by the upload. */
-export const fileServiceClient = files.client;
-export const apiExpiry = main.expiry;
-export const fileServiceExpiry = files.expiry;
+export const fileServiceClient = createClient(settings.fileServiceBase, expiryHooks);
 
 /** Typed request helper: the interceptors make the promise complete with the body itself. */
 export function request<T>(

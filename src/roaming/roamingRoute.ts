@@ -39,8 +39,7 @@ export function resolveRoamingView(
   activeIndex: unknown,
 ): RoamingView {
   const house = (HOUSES.indexOf(String(id)) >= 0 ? Number(id) : 0) as HouseIndex;
-  const style: FurnishedStyleKey =
-    typeof sceneName === 'string' && isFurnishedStyle(sceneName) ? sceneName : FurnishedStyles[0].key;
+  const style = routeStyle(sceneName) ?? FurnishedStyles[0].key;
   const set = sceneSetOf(table, house, style) as SceneSet;
   const routeIndex = sceneIndexOf(activeIndex, set.fileNames.length);
   return { house, style, set, shownIndex: Math.max(routeIndex, 0), routeIndex };
