@@ -28,6 +28,9 @@ export function buildingUnitRecord(unit: BuildingUnit) {
   return { id: unit.id, buildingUnitName: unit.buildingUnitName, buildingName: unit.buildingName };
 }
 
+/** Room records name their layout by letter: A, B, C for the three series. */
+const LAYOUT_LETTERS: Record<number, string> = { 2: 'A', 3: 'B', 4: 'C' };
+
 export function roomRecord(room: Room, customer?: Customer) {
   const favourite = customer?.favourites.find((f) => f.roomId === room.id);
   return {
@@ -37,7 +40,7 @@ export function roomRecord(room: Room, customer?: Customer) {
     floorage: room.floorage,
     monovalent: room.monovalent,
     ...promotion(room),
-    layoutName: room.layout.layoutName,
+    layoutName: LAYOUT_LETTERS[room.layout.id] ?? room.layout.layoutName,
     layoutId: room.layout.id,
     buildingUnitId: room.buildingUnitId,
     layoutImgUrl: room.layout.layoutImgUrl,
