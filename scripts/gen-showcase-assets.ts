@@ -71,7 +71,7 @@ for (const type of buildingTypes) {
     ctx.arc(40 + t * 110, h * 0.84, 24, 0, Math.PI * 2);
     ctx.fill();
   }
-  label(ctx, type.names, w / 2, h * 0.92, 26);
+  label(ctx, type.names, w / 2, h * 0.1, 26, '#3b5a78');
   write(`sandTable/${type.file}.jpg`, c.toBuffer('image/jpeg', 72));
 }
 

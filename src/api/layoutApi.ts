@@ -1,5 +1,14 @@
 import { apiClient, request, segment } from './http';
-import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, ViewToken } from './records';
+import type {
+  Building,
+  BuildingUnitGroup,
+  Id,
+  Layout,
+  LayoutDetail,
+  LayoutPipelineDrawing,
+  LinearSystem,
+  ViewToken,
+} from './records';
 
 export const getLayoutCollectionVoByLayoutId = (layoutId: Id, buildingUnitId: Id) =>
   request<LayoutDetail[]>(apiClient, {
@@ -36,14 +45,12 @@ export type PropertyInfo = Record<string, unknown>;
 export const getProperty = (propertyId: Id) =>
   request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
 
-export type LinearSystem = Record<string, unknown>;
 export const getLinearSystemListByFileId = (fileId: Id) =>
   request<LinearSystem[]>(apiClient, {
     url: `/buildRoom/linearSystem/getLinearSystemListByFileId/${segment(fileId)}`,
     method: 'get',
   });
 
-export type LayoutPipelineDrawing = Record<string, unknown>;
 export const getLayoutPipelineDrawingList = (layoutId: Id) =>
   request<LayoutPipelineDrawing[]>(apiClient, {
     url: `buildRoom/layoutPipelineDrawing/getLayoutPipelineDrawingList/${segment(layoutId)}`,

@@ -155,3 +155,91 @@ export interface ImTokenResult {
   code: number;
   info: { token: string };
 }
+
+// ---- rooms, buildings, drawings and surroundings of the showcase ----
+
+/** An interval of a room-selection filter; `endNumDouble` "" is an open upper end. The field name is spelled so. */
+export interface NumericalInterval {
+  benginNumDouble: number;
+  endNumDouble: number | '';
+}
+
+/** The body of `chooseRoom`, sent whole with every page request. */
+export interface ChooseRoomQuery {
+  buildingIdList: Id[];
+  layoutIdList: Id[];
+  floorageNumericalIntervalList: NumericalInterval[];
+  monovalentNumericalIntervalList: NumericalInterval[];
+  activityUnitPriceNumericalIntervalList: NumericalInterval[];
+  totalPriceNumericalIntervalList: NumericalInterval[];
+  activityTotalPriceNumericalIntervalList: NumericalInterval[];
+  page: number;
+  size: number;
+  /** Absent in the first request; then the page count of the last answer. */
+  pages?: number;
+  /** 1 while a promotional price filter is confirmed. */
+  preferential?: 1;
+}
+
+/** One room of room selection. */
+export interface ChooseRoomRecord {
+  roomId: Id;
+  layoutId: Id;
+  roomName: string;
+  floorage: number | string;
+  roomFlat: string;
+  monovalent: number | string;
+  /** Empty, 0 or absent when there is none. */
+  activityUnitPrice?: number | string | null;
+  layoutImgUrl: string;
+}
+
+export interface ChooseRoomPage {
+  records: ChooseRoomRecord[];
+  pages: number;
+  total: number;
+}
+
+/** One room of the sales-control board; `roomStatus` 0 not on sale, 1 on sale, 2 subscribed, 3 sold. */
+export interface PinControlRoom {
+  id: Id;
+  layoutId: Id;
+  roomName: string;
+  floorage: number | string;
+  habitableRoom: string;
+  roomStatus: number | string;
+}
+
+/** Keys: building-unit names. */
+export type HousingPinControlMap = Record<string, PinControlRoom[]>;
+
+/** Keys: layout series names; values: the model component ids of that series' units for sale. */
+export type HousingComponentsForSale = Record<string, string[]>;
+
+/** The plan of a selected unit of a building model. */
+export interface ElementLayout {
+  modelUrl: string;
+  layoutName: string;
+  buildingUnitId: Id;
+}
+
+export interface LayoutPipelineDrawing {
+  layoutPipelineDrawingName: string;
+  layoutPipelineDrawingFileId: Id;
+}
+
+/** One pipe system of a drawing; `elementids` is a JSON text of component ids (null: none). */
+export interface LinearSystem {
+  systemType: number | string;
+  elementids: string | null;
+}
+
+export interface RegionalValueIntro {
+  intro: string;
+}
+
+/** A place near the development; `traffic` is its description. */
+export interface RegionalValue {
+  name: string;
+  traffic: string;
+}

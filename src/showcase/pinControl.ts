@@ -2,19 +2,6 @@
 import type { Id } from '@/api/records';
 import { shownText } from './roomPrice';
 
-/** One room of the board as the backend sends it; `roomStatus` may come as a number or a text. */
-export interface PinControlRoom {
-  id: Id;
-  layoutId: Id;
-  roomName: string;
-  floorage: number | string;
-  habitableRoom: string;
-  roomStatus: number | string;
-}
-
-/** Keys: building-unit names; values: their rooms. */
-export type HousingPinControlMap = Record<string, PinControlRoom[]>;
-
 export type TileKind = 'sale' | 'subscribed' | 'other';
 
 export interface Tile {

@@ -1,4 +1,5 @@
 // Regional value and the region map: five categories in a fixed order, and the lists of places.
+import type { RegionalValue } from '@/api/records';
 import { cdnUrl } from '@/settings';
 
 export type RegionalType = '购物' | '交通' | '教育' | '医疗';
@@ -25,11 +26,6 @@ export const REGION_CATEGORIES: readonly RegionCategory[] = [
 export const REGIONAL_TYPES: readonly RegionalType[] = ['购物', '交通', '教育', '医疗'];
 
 export const regionPicture = (category: RegionCategory): string => cdnUrl(`file/qyjz/2048/${category.file}`);
-
-export interface RegionalValue {
-  name: string;
-  traffic: string;
-}
 
 /** The places of a list answer that have a description, in answer order. */
 export function shownPlaces(data: unknown): RegionalValue[] {

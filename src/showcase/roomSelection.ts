@@ -1,38 +1,20 @@
 // Room selection: the filter options, the rules that keep "不限" and real choices apart, the query
 // that each confirm builds, and the cards of one page.
 import { isOk } from '@/api/http';
-import type { Id } from '@/api/records';
+import type { ChooseRoomQuery, Id, NumericalInterval } from '@/api/records';
 import { cdnUrl } from '@/settings';
 import { hasPromotion, figure, shownText } from './roomPrice';
 
+export type { ChooseRoomQuery, NumericalInterval };
+
 /** "不限" ("any") is stored as this text. */
 export const ANY = 'null';
-
-/** A closed or open interval; `endNumDouble` "" marks the open upper end. The field name is spelled so. */
-export interface NumericalInterval {
-  benginNumDouble: number;
-  endNumDouble: number | '';
-}
 
 export type OptionValue = typeof ANY | NumericalInterval | Id;
 
 export interface CheckOption {
   label: string;
   value: OptionValue;
-}
-
-export interface ChooseRoomQuery {
-  buildingIdList: Id[];
-  layoutIdList: Id[];
-  floorageNumericalIntervalList: NumericalInterval[];
-  monovalentNumericalIntervalList: NumericalInterval[];
-  activityUnitPriceNumericalIntervalList: NumericalInterval[];
-  totalPriceNumericalIntervalList: NumericalInterval[];
-  activityTotalPriceNumericalIntervalList: NumericalInterval[];
-  page: number;
-  size: number;
-  pages?: number;
-  preferential?: 1;
 }
 
 export const PAGE_SIZE = 100;
@@ -293,6 +275,11 @@ export class RoomPager {
     this.state.page = 1;
     this.state.finished = false;
     return this.load(1, true);
+  }
+
+  /** Drops every answer still under way (the screen is left). */
+  dispose(): void {
+    this.stamp++;
   }
 
   /** Pull up at the bottom: the next page, the failed one again, or the end of the list. */
