@@ -24,6 +24,26 @@ export interface SandTableMarker {
   num: number | '';
 }
 
+/** The room each icon code names, as its picture shows it. */
+export const MarkerRoomNames: Readonly<Record<string, string>> = {
+  kt: '客厅',
+  ct: '餐厅',
+  cf: '厨房',
+  xg: '玄关',
+  zw: '主卧',
+  ciwoyi: '次卧一',
+  ciwoer: '次卧二',
+  zhuwei: '主卫',
+  kewei: '客卫',
+  wsj: '卫生间',
+  sf: '书房',
+  cw: '次卧',
+  etf: '儿童房',
+  yt: '阳台',
+  zl: '走廊',
+  kw: '客卫',
+};
+
 const MINI_Z = 100;
 const ROOM_Z = 1200.0168495159555;
 
