@@ -8,6 +8,7 @@ import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
+import { prewarmBim, registerBim } from './bim/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -86,12 +87,14 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
+  await registerBim(app, control);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }
 
 export async function createStandin(options: StandinOptions): Promise<FastifyInstance> {
   const app = await buildStandin(options);
+  prewarmBim();
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
 }
