@@ -1,11 +1,10 @@
 import { lazy } from '@/core/lazy';
 import type { FeatureRoutes } from '@/core/routeMeta';
 
-// The building, room and region screens travel in two bundles: the landscape building family and
-// the portrait room and region family.
 const buildings = {
   dudong: lazy(() => import('./Dudong.vue')),
   dudongXZ: lazy(() => import('./DudongXZ.vue')),
+  dudongModel: lazy(() => import('./BuidingModel.vue')),
   pingmian: lazy(() => import('./Pingmian.vue')),
 };
 
@@ -20,6 +19,7 @@ export const showcaseRoutes: FeatureRoutes = {
     },
     { path: '/dudong', name: 'dudong', component: buildings.dudong, meta: { landscape: true } },
     { path: '/dudongXZ', name: 'dudongXZ', component: buildings.dudongXZ, meta: { landscape: true } },
+    { path: '/dudongModel', name: 'dudongModel', component: buildings.dudongModel, meta: { landscape: true } },
     { path: '/pingmian', name: 'pingmian', component: buildings.pingmian, meta: { landscape: true } },
     { path: '/qyjz', name: 'qyjz', component: lazy(() => import('./RegionalValuePage.vue')) },
     {
@@ -29,6 +29,12 @@ export const showcaseRoutes: FeatureRoutes = {
       meta: { landscape: true },
     },
     { path: '/adv', name: 'adv', component: lazy(() => import('./AdvertDetailPage.vue')) },
+    {
+      path: '/pipeline_drawing',
+      name: 'pipelineDrawing',
+      component: lazy(() => import('./PipelineDrawingPage.vue')),
+      meta: { landscape: true },
+    },
   ],
   tabs: [
     { path: '/sy', name: 'sy', component: lazy(() => import('./Home.vue')) },

@@ -24,7 +24,10 @@ class LoadError extends Error {
 function fetchModel(token: string): Promise<BimModel> {
   let pending = models.get(token);
   if (!pending) {
-    const url = new URL(`view/${encodeURIComponent(token)}`, import.meta.url);
+    // The base goes through a variable: the bundler rewrites `new URL(template, import.meta.url)`
+    // into a file glob, which fails in the browser.
+    const base = import.meta.url;
+    const url = new URL(`view/${encodeURIComponent(token)}`, base);
     pending = fetch(url).then(
       async (res) => {
         if (!res.ok) throw new LoadError(res.status);
