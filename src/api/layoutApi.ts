@@ -1,5 +1,5 @@
 import { apiClient, request, segment } from './http';
-import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, ViewToken } from './records';
+import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, PropertyInfo, ViewToken } from './records';
 
 export const getLayoutCollectionVoByLayoutId = (layoutId: Id, buildingUnitId: Id) =>
   request<LayoutDetail[]>(apiClient, {
@@ -32,7 +32,6 @@ export const getViewTokenByFileId = (fileId: Id) =>
 export const queryBuildingList = (body: { elementId: Id }) =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/queryBuildingList', method: 'post', data: body });
 
-export type PropertyInfo = Record<string, unknown>;
 export const getProperty = (propertyId: Id) =>
   request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
 
