@@ -317,16 +317,21 @@ export class StandinViewer implements Viewer3D {
     this.placeMarkers();
   }
 
+  /** Puts each marker over its point; nearer markers lie over farther ones. */
   private placeMarkers(): void {
     const v = new Vector3();
-    for (const marker of this.markers) {
+    const depths = this.markers.map((marker) => {
       v.set(marker.position.x, marker.position.y, marker.position.z).project(this.camera);
       const behind = v.z > 1 || v.z < -1;
       const x = ((v.x + 1) / 2) * this.width - marker.size / 2;
       const y = ((1 - v.y) / 2) * this.height - marker.size / 2;
       marker.element.style.display = behind ? 'none' : '';
       marker.element.style.transform = `translate(${x.toFixed(1)}px, ${y.toFixed(1)}px)`;
-    }
+      return { marker, depth: v.z };
+    });
+    depths
+      .sort((a, b) => b.depth - a.depth)
+      .forEach(({ marker }, order) => (marker.element.style.zIndex = String(order + 1)));
   }
 
   private paint(state: ComponentState): void {
