@@ -7,6 +7,7 @@ import type {
   LayoutDetail,
   LayoutPipelineDrawing,
   LinearSystem,
+  PropertyInfo,
   ViewToken,
 } from './records';
 
@@ -41,7 +42,6 @@ export const getViewTokenByFileId = (fileId: Id) =>
 export const queryBuildingList = (body: { elementId: Id }) =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/queryBuildingList', method: 'post', data: body });
 
-export type PropertyInfo = Record<string, unknown>;
 export const getProperty = (propertyId: Id) =>
   request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
 

@@ -1,5 +1,6 @@
 // What the layout screens read from their routes and where their taps lead.
 import type { LocationQuery } from 'vue-router';
+import { okList } from '@/api/http';
 import type { Id, Layout, LayoutRouteData } from '@/api/records';
 import type { BoundingBox, Point3 } from '@/platform/bim/types';
 import { houseOfLayoutName, LayoutHouseIndex } from '@/ui/panorama/sceneTable';
@@ -17,6 +18,16 @@ export function queryText(query: LocationQuery, key: string): string | undefined
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : undefined;
 }
+
+/** The records of a successful list answer, without entries that are no record. */
+export function recordsOf<T extends object>(answer: unknown): T[] {
+  return (okList<unknown>(answer) ?? []).filter(
+    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
+
+/** The first record of a successful list answer, or null. */
+export const firstOf = <T extends object>(answer: unknown): T | null => recordsOf<T>(answer)[0] ?? null;
 
 /** Route data of a layout screen: what the `layoutdata` text holds, each field only when usable. */
 export interface LayoutRoute {

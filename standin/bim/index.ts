@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import type { Control } from '../control.ts';
 import { endpoint } from '../http.ts';
 import { viewerScript } from './bundle.ts';
@@ -10,10 +11,17 @@ import { fileIdOfToken, modelOf } from './models.ts';
  * control, so a test can make the script or a model fail.
  */
 export async function registerBim(app: FastifyInstance, control: Control): Promise<void> {
-  endpoint(app, control, 'GET', '/bim/loader.js', async (_req, reply) => {
+  let zipped: { script: string; body: Buffer } | null = null;
+  endpoint(app, control, 'GET', '/bim/loader.js', async (req, reply) => {
     try {
       const script = await viewerScript();
-      return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
+      // Sent gzipped, as the service's host would.
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        if (zipped?.script !== script) zipped = { script, body: gzipSync(script) };
+        return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(zipped.body);
+      }
+      return reply.send(script);
     } catch (error) {
       console.error('BIM viewer bundle failed:', error);
       return reply.code(500).send({ error: 'viewer bundle failed' });

@@ -91,26 +91,27 @@ const place = (buildingName: string, x: number, y: number): SiteBuilding => ({
   roof: low.has(buildingName) ? LOW_ROOF : HIGH_ROOF,
 });
 
-/** Footprint of every building on the site: 30 m east-west, 12 m north-south. */
-export const SITE_FOOTPRINT = { width: 30000, depth: 12000 };
+// Three rows across the aerial view's line of sight, the low buildings in front.
+/** Footprint of every building on the site: 24 m east-west, 10 m north-south. */
+export const SITE_FOOTPRINT = { width: 24000, depth: 10000 };
 
 export const siteBuildings: SiteBuilding[] = [
   place('2', 178020.28055122137, 102676.31915743633),
-  place('3', 218020, 102676),
-  place('4', 258020, 102676),
-  place('5', 178020, 137000),
-  place('6', 218020, 137000),
-  place('7', 258020, 137000),
-  place('8', 170000, 171000),
-  place('9', 170000, 205000),
-  place('10', 266000, 171000),
-  place('11', 266000, 205000),
-  place('12', 181868, 239500),
-  place('13', 221868, 239500),
-  place('14', 261868, 239500),
-  place('15', 300000, 205000),
-  place('16', 300000, 239500),
-  place('17', 300000, 273761),
+  place('3', 214829, 65867),
+  place('4', 251639, 29058),
+  place('5', 263563, 114600),
+  place('6', 300372, 77791),
+  place('7', 141211, 139485),
+  place('8', 189944, 188219),
+  place('9', 153135, 225028),
+  place('10', 116326, 261837),
+  place('11', 104402, 176295),
+  place('12', 349105, 126525),
+  place('13', 312296, 163334),
+  place('14', 67593, 213104),
+  place('15', 275487, 200143),
+  place('16', 238678, 236952),
+  place('17', 165059, 310570),
   place('18', 201868.49107718476, 273761.1843662795),
 ];
 
@@ -121,11 +122,11 @@ export interface SiteGarden {
 }
 
 export const siteGardens: SiteGarden[] = [
-  { id: 'sandtable_garden_1', name: '园区一', rect: [165000, 62000, 215000, 87000] },
-  { id: 'sandtable_garden_2', name: '园区二', rect: [192000, 158000, 244000, 218000] },
+  { id: 'sandtable_garden_1', name: '园区一', rect: [172000, 72000, 200000, 92000] },
+  { id: 'sandtable_garden_2', name: '园区二', rect: [210754, 135410, 242754, 167410] },
 ];
 
-export const SITE_BOUNDS: Rect = [140000, 50000, 330000, 295000];
+export const SITE_BOUNDS: Rect = [40000, 5000, 375000, 335000];
 
 // ---- one building's block ----
 

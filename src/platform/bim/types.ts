@@ -105,7 +105,7 @@ export interface Viewer3D {
 
 // ---- markers ----
 
-/** The text sizes of marker icons the screens use, in CSS pixels. */
+/** The sizes of marker icons the screens use, as texts, in device pixels. */
 export type MarkerSize = '90' | '60';
 
 /** A marker's configuration: icon, place and size, plus the screen's own fields (`val`, `num`...). */

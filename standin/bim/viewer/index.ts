@@ -14,6 +14,8 @@ import { StandinMarker, StandinMarkerContainer } from './markers.ts';
 import { StandinViewer } from './viewer.ts';
 
 const models = new Map<string, Promise<BimModel>>();
+// Models are served beside this script. Joined as text: bundlers rewrite `new URL(..., import.meta.url)`.
+const modelBase = import.meta.url.replace(/[^/]*$/, '');
 
 class LoadError extends Error {
   constructor(readonly status: number | string) {
@@ -24,10 +26,7 @@ class LoadError extends Error {
 function fetchModel(token: string): Promise<BimModel> {
   let pending = models.get(token);
   if (!pending) {
-    // The base goes through a variable: the bundler rewrites `new URL(template, import.meta.url)`
-    // into a file glob, which fails in the browser.
-    const base = import.meta.url;
-    const url = new URL(`view/${encodeURIComponent(token)}`, base);
+    const url = `${modelBase}view/${encodeURIComponent(token)}`;
     pending = fetch(url).then(
       async (res) => {
         if (!res.ok) throw new LoadError(res.status);

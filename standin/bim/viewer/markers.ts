@@ -8,14 +8,22 @@ import type {
 } from '../../../src/platform/bim/types.ts';
 import { StandinViewer } from './viewer.ts';
 
+/** A marker's size is given in device pixels; on the page it takes that many divided by the pixel ratio. */
+function cssSize(size: string): number {
+  const device = Number(size) || 60;
+  return Math.max(20, Math.round(device / Math.max(1, window.devicePixelRatio || 1)));
+}
+
 export class StandinMarker<Own extends object> implements Marker3D<Own> {
   readonly element: HTMLImageElement;
   readonly position: Point3;
+  readonly cssSize: number;
   private handler: ((marker: Marker3D<Own>) => void) | null = null;
 
   constructor(readonly config: Marker3DConfig<Own>) {
     this.position = { ...config.worldPosition };
-    const size = Number(config.size) || 60;
+    const size = cssSize(config.size);
+    this.cssSize = size;
     const img = document.createElement('img');
     img.className = 'bf-marker';
     img.src = config.src;
@@ -47,8 +55,7 @@ export class StandinMarkerContainer implements Marker3DContainer {
   addItem(marker: Marker3D<object>): void {
     const viewer = this.config.viewer;
     if (!(viewer instanceof StandinViewer) || !(marker instanceof StandinMarker)) return;
-    const size = Number(marker.config.size) || 60;
     marker.element.dataset.markerIndex = String(viewer.markerCount);
-    viewer.addMarker({ element: marker.element, position: marker.position, size });
+    viewer.addMarker({ element: marker.element, position: marker.position, size: marker.cssSize });
   }
 }

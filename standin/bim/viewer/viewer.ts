@@ -253,23 +253,46 @@ export class StandinViewer implements Viewer3D {
     return box;
   }
 
-  /** The whole model from above the south-west, or (first call) remembered as the home view. */
+  /** The whole model, from the south above a plan, else from above the south-west; the first call remembers it. */
   private home(remember = false): void {
     if (remember || !this.homeStatus) {
       const box = this.bounds();
       const centre = box.getCenter(new Vector3());
-      const radius = box.getSize(new Vector3()).length() / 2;
-      const direction = new Vector3(-0.35, -0.9, 1.25).normalize();
+      const flat = this.model?.kind === 'layout' || this.model?.kind === 'pipeline';
+      const direction = (flat ? new Vector3(0, -0.6, 1) : new Vector3(-0.35, -0.9, 1.25)).normalize();
       this.camera.up.set(0, 0, 1);
       this.camera.fov = 45;
       this.camera.zoom = 1;
-      this.camera.position.copy(centre).addScaledVector(direction, this.fitDistance(radius) * 1.05);
       this.camera.updateProjectionMatrix();
+      this.frameBox(box, centre, direction);
       this.resetControls(centre);
       this.homeStatus = this.cameraStatusText();
       return;
     }
     this.setCameraStatus(this.homeStatus);
+  }
+
+  /** Places the camera on a line through the centre so that the box's corners just fit the view. */
+  private frameBox(box: Box3, centre: Vector3, direction: Vector3): void {
+    const radius = box.getSize(new Vector3()).length() / 2;
+    let distance = this.fitDistance(radius);
+    const corners = [0, 1, 2, 3, 4, 5, 6, 7].map(
+      (i) => new Vector3(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z),
+    );
+    for (let pass = 0; pass < 4; pass++) {
+      this.camera.position.copy(centre).addScaledVector(direction, distance);
+      this.camera.lookAt(centre);
+      this.camera.updateMatrixWorld();
+      const extent = Math.max(
+        ...corners.map((c) => {
+          const p = c.clone().project(this.camera);
+          return Math.max(Math.abs(p.x), Math.abs(p.y));
+        }),
+      );
+      if (!Number.isFinite(extent) || extent <= 0) break;
+      distance *= extent / 0.9;
+    }
+    this.camera.position.copy(centre).addScaledVector(direction, distance);
   }
 
   private fitDistance(radius: number): number {
@@ -294,16 +317,21 @@ export class StandinViewer implements Viewer3D {
     this.placeMarkers();
   }
 
+  /** Puts each marker over its point; nearer markers lie over farther ones. */
   private placeMarkers(): void {
     const v = new Vector3();
-    for (const marker of this.markers) {
+    const depths = this.markers.map((marker) => {
       v.set(marker.position.x, marker.position.y, marker.position.z).project(this.camera);
       const behind = v.z > 1 || v.z < -1;
       const x = ((v.x + 1) / 2) * this.width - marker.size / 2;
       const y = ((1 - v.y) / 2) * this.height - marker.size / 2;
       marker.element.style.display = behind ? 'none' : '';
       marker.element.style.transform = `translate(${x.toFixed(1)}px, ${y.toFixed(1)}px)`;
-    }
+      return { marker, depth: v.z };
+    });
+    depths
+      .sort((a, b) => b.depth - a.depth)
+      .forEach(({ marker }, order) => (marker.element.style.zIndex = String(order + 1)));
   }
 
   private paint(state: ComponentState): void {
