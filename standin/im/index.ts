@@ -85,7 +85,8 @@ export async function registerIm(app: FastifyInstance, control: Control, session
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   app.server.on('upgrade', (req, socket, head) => {
-    if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) return;
+    // Nothing else on this server takes upgrades.
+    if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) return socket.destroy();
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const client = service.open(link(ws));
       ws.on('message', (data, isBinary) => {

@@ -165,7 +165,10 @@ export class ImService {
 
   constructor(private readonly directory: ImDirectory) {}
 
-  /** Forgets everything; connected clients are dropped (they reconnect into the fresh state). */
+  /**
+   * Forgets everything; connected clients are dropped (they reconnect into the fresh state). The
+   * sequence and the clock go on, so a client's "newest seen" still means what it says.
+   */
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
