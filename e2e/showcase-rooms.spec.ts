@@ -131,9 +131,8 @@ test.describe('room selection', () => {
     await expect.poll(async () => (await standin.requests(CHOOSE)).length).toBe(2);
     await settled(page);
     await expect(cards(page)).toHaveCount(100);
-    // The next pull up asks for page 2 again.
+    // The next pull up (still at the end of the list) asks for page 2 again.
     await page.locator('.room-selection__scroll').dispatchEvent('touchstart');
-    await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(200);
     expect((await standin.requests(CHOOSE)).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2]);
   });
@@ -242,12 +241,12 @@ test.describe('room details', () => {
       return marker.element.textContent ?? '';
     });
     expect(label).not.toBe('');
-    const history = await page.evaluate(() => history.length);
+    const entries = await page.evaluate(() => window.history.length);
     await page.locator('.room-details__roaming .psv-marker--visible', { hasText: label }).first().tap();
     await expect(viewer).not.toHaveAttribute('data-shown-scene', /no_2\/chinese_house\/0\.jpg$/);
     await expect(viewer).toHaveAttribute('data-shown-scene', /no_2\/chinese_house\/\d+\.jpg$/);
     await expect(page).toHaveURL(new RegExp(`#/roomDeatails\\?layoutId=3&id=${FIXTURE_ROOMS.promotional}$`));
-    expect(await page.evaluate(() => history.length)).toBe(history);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
     await expect(page.locator('.room-details__name')).toHaveText('2-1-302');
 
     // A drag over the box turns the panorama; the page below does not scroll.
