@@ -5,6 +5,7 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { buildingModelMemory, roomList } from './showcase.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -57,6 +58,37 @@ async function main(): Promise<void> {
       value: memory.liveContexts,
       target: '<= 1',
     });
+    const list = await roomList(origin);
+    rows.push({
+      measure: `room selection, ${list.rooms} rooms, 4x CPU: first card (ms)`,
+      value: list.firstCardMs,
+      target: '',
+    });
+    rows.push({
+      measure: `room selection: each further page, median of ${list.pages - 1} (ms)`,
+      value: list.medianPageMs,
+      target: '',
+    });
+    rows.push({ measure: 'room selection: slowest further page (ms)', value: list.slowestPageMs, target: '' });
+    rows.push({
+      measure: `room selection: frame rate scrolling ${list.pages} pages of cards (fps)`,
+      value: list.scrollFps,
+      target: '',
+    });
+    const model = await buildingModelMemory(origin);
+    rows.push({
+      measure: `building model: live viewers after ${model.visits} visits`,
+      value: model.liveViewers,
+      target: '0',
+    });
+    rows.push({ measure: 'building model: viewers created', value: model.createdViewers, target: `${model.visits}` });
+    rows.push({ measure: 'building model heap after the 1st visit (MB)', value: model.firstHeapMb, target: '' });
+    rows.push({
+      measure: `building model heap after ${model.visits} visits (MB)`,
+      value: model.lastHeapMb,
+      target: '',
+    });
+    rows.push({ measure: 'building model heap growth (%)', value: model.heapGrowthPct, target: '<= 10' });
   } finally {
     await server.close();
   }

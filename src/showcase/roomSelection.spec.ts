@@ -12,6 +12,7 @@ import {
   mjoptions,
   readPage,
   RoomPager,
+  stableChunks,
   zjoptions,
   type ChooseRoomQuery,
   type OptionValue,
@@ -288,5 +289,18 @@ describe('paging', () => {
     await first;
     expect(pager.state.empty).toBe(true);
     expect(pager.showsEndLine).toBe(false);
+  });
+});
+
+describe('card groups', () => {
+  it('keeps the groups a new page leaves as they were', () => {
+    const items = Array.from({ length: 250 }, (_, i) => ({ i }));
+    const first = stableChunks([], items.slice(0, 200), 100);
+    const next = stableChunks(first, items, 100);
+    expect(next.map((g) => g.length)).toEqual([100, 100, 50]);
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).toBe(first[1]);
+    const fresh = stableChunks(next, items.slice(100), 100);
+    expect(fresh[0]).not.toBe(next[0]);
   });
 });

@@ -326,3 +326,17 @@ export class RoomPager {
     this.hooks.waiting?.(false);
   }
 }
+
+/**
+ * The cards cut into groups of `size`, reusing each previous group whose cards are the same, so a
+ * new page leaves the groups before it untouched.
+ */
+export function stableChunks<T>(previous: readonly T[][], items: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0, index = 0; start < items.length; start += size, index++) {
+    const fresh = items.slice(start, start + size);
+    const old = previous[index];
+    chunks.push(old && old.length === fresh.length && old.every((item, i) => item === fresh[i]) ? old : fresh);
+  }
+  return chunks;
+}
