@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildings, pipelineDrawings, rooms } from '../standin/api/fixtures.ts';
 import { test, expect } from './fixtures';
-import { centre, drag, expectNoBrokenText, FAILURES, openFromHome } from './showcaseHelpers';
+import { drag, expectNoBrokenText, FAILURES, openFromHome } from './showcaseHelpers';
 
 // The building screens run in landscape.
 test.use({ viewport: { width: 667, height: 375 } });
@@ -428,8 +428,8 @@ test.describe('pipeline drawings', () => {
     await expect(page.locator('.pipeline__legend h2')).toHaveText('Belcor户型管线图');
     await expect(page.locator('.pipeline__subtitle')).toHaveText('图面说明');
     await expect(page.locator('.pipeline__row')).toHaveText(['插座路由：', '给水路由：', '热水路由：', '污水路由：']);
-    await expect(page.locator('.pipeline__slide')).toHaveText(['全屋管线', '厨卫管线']);
-    await expect(page.locator('.pipeline__arrow:visible')).toHaveCount(0);
+    await expect(page.locator('.scene-strip__slide')).toHaveText(['全屋管线', '厨卫管线']);
+    await expect(page.locator('.scene-strip__arrow:visible')).toHaveCount(0);
     // Of the viewer's toolbar only the measure button shows, with the screen's own label.
     await expect(page.locator('.bf-toolbar .bf-button:visible')).toHaveCount(1);
     await expect(page.locator('.gld-bf-measure .pipeline__measure')).toHaveText('测量');
@@ -457,8 +457,8 @@ test.describe('pipeline drawings', () => {
     await ready(page);
     await rowOf(page, '热水路由').tap();
     await expect(page.locator('.pipeline')).toHaveAttribute('data-isolated', 'hotWater');
-    await page.locator('.pipeline__slide', { hasText: '厨卫管线' }).tap();
-    await expect(page.locator('.pipeline__slide.is-current')).toHaveText('厨卫管线');
+    await page.locator('.scene-strip__slide', { hasText: '厨卫管线' }).tap();
+    await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('厨卫管线');
     await expect
       .poll(() =>
         page.evaluate(
@@ -500,7 +500,7 @@ test.describe('pipeline drawings', () => {
       },
       address({ id: 3, name: 'Belcor' }),
     );
-    await page.locator('.pipeline__slide', { hasText: '厨卫管线' }).tap();
+    await page.locator('.scene-strip__slide', { hasText: '厨卫管线' }).tap();
     await expect(page.locator('.pipeline')).toHaveAttribute('data-systems', '2', { timeout: 15_000 });
     await late;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -511,14 +511,14 @@ test.describe('pipeline drawings', () => {
   test('nine drawings move through the strip by its arrows', async ({ page }) => {
     await openFromHome(page, address({ id: 4, name: 'Cadrel' }));
     await ready(page);
-    await expect(page.locator('.pipeline__slide')).toHaveCount(9);
-    await expect(page.locator('.pipeline__arrow--prev')).toBeHidden();
-    await expect(page.locator('.pipeline__arrow--next')).toBeVisible();
-    await page.locator('.pipeline__arrow--next').tap();
-    await expect(page.locator('.pipeline__arrow--prev')).toBeVisible();
-    await expect(page.locator('.pipeline__arrow--next')).toBeHidden();
-    await page.locator('.pipeline__slide', { hasText: '客卫管线' }).tap();
-    await expect(page.locator('.pipeline__slide.is-current')).toHaveText('客卫管线');
+    await expect(page.locator('.scene-strip__slide')).toHaveCount(9);
+    await expect(page.locator('.scene-strip__arrow--prev')).toBeHidden();
+    await expect(page.locator('.scene-strip__arrow--next')).toBeVisible();
+    await page.locator('.scene-strip__arrow--next').tap();
+    await expect(page.locator('.scene-strip__arrow--prev')).toBeVisible();
+    await expect(page.locator('.scene-strip__arrow--next')).toBeHidden();
+    await page.locator('.scene-strip__slide', { hasText: '客卫管线' }).tap();
+    await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('客卫管线');
     await ready(page);
     await expect(rowOf(page, '插座路由')).toHaveClass(/is-available/);
   });

@@ -32,29 +32,12 @@ test.describe('regional value', () => {
     await page.screenshot({ path: 'test-results/qyjz-shopping.png' });
   });
 
-  test("a slide's magnifier opens the region map, which starts at its first category", async ({ page }) => {
+  test("a slide's magnifier opens the region map", async ({ page }) => {
     await openFromHome(page, '#/qyjz');
     await allAnswered(page);
     await page.locator('.swiper-slide-active .regional-value__magnifier').tap();
     await expect(page).toHaveURL(/#\/region$/);
-    const map = page.locator('.region-map');
-    await expect(map).toHaveAttribute('data-category', '0');
-    await expect(page.locator('.region-map__picture')).toHaveAttribute('src', '/cdn/file/qyjz/2048/qj.jpg');
-    await expect(page.locator('.region-map__button')).toHaveText(['全部', '生活', '交通', '教育', '医疗']);
-    await expect(page.locator('.region-map__button.is-current')).toHaveCSS('border-top-color', 'rgb(27, 181, 131)');
-    await page.locator('.region-map__button', { hasText: '交通' }).tap();
-    await expect(map).toHaveAttribute('data-category', '2');
-    await expect(page.locator('.region-map__picture')).toHaveAttribute('src', '/cdn/file/qyjz/2048/jt.jpg');
-    await page.screenshot({ path: 'test-results/region-traffic.png' });
-    await page.locator('.region-map__picture').tap();
-    const preview = page.locator('.van-image-preview');
-    await expect(preview).toBeVisible();
-    await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 5');
-    await page.screenshot({ path: 'test-results/region-preview.png' });
-    await preview.locator('.van-image-preview__swipe').tap();
-    await expect(preview).toBeHidden();
-    await page.getByAltText('啊偶,图片被怪兽吃掉了！').tap();
-    await expect(page).toHaveURL(/#\/qyjz$/);
+    await expect(page.locator('.region-map')).toHaveAttribute('data-category', '0');
   });
 
   for (const failure of FAILURES) {
@@ -75,6 +58,36 @@ test.describe('regional value', () => {
       await expectNoBrokenText(page);
     });
   }
+});
+
+test.describe('region map', () => {
+  // The region map runs in landscape.
+  test.use({ viewport: { width: 667, height: 375 } });
+
+  test('starts at its first category, switches by its buttons and previews the pictures', async ({ page }) => {
+    await openFromHome(page, '#/qyjz');
+    await allAnswered(page);
+    await page.evaluate(() => {
+      location.hash = '#/region';
+    });
+    const map = page.locator('.region-map');
+    await expect(map).toHaveAttribute('data-category', '0');
+    await expect(page.locator('.region-map__picture')).toHaveAttribute('src', '/cdn/file/qyjz/2048/qj.jpg');
+    await expect(page.locator('.region-map__button')).toHaveText(['全部', '生活', '交通', '教育', '医疗']);
+    await expect(page.locator('.region-map__button.is-current')).toHaveCSS('border-top-color', 'rgb(27, 181, 131)');
+    await page.locator('.region-map__button', { hasText: '交通' }).tap();
+    await expect(map).toHaveAttribute('data-category', '2');
+    await expect(page.locator('.region-map__picture')).toHaveAttribute('src', '/cdn/file/qyjz/2048/jt.jpg');
+    await page.screenshot({ path: 'test-results/region-traffic.png' });
+    await page.locator('.region-map__picture').tap();
+    const preview = page.locator('.van-image-preview');
+    await expect(preview).toBeVisible();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 5');
+    await preview.locator('.van-image-preview__swipe').tap();
+    await expect(preview).toBeHidden();
+    await page.getByAltText('啊偶,图片被怪兽吃掉了！').tap();
+    await expect(page).toHaveURL(/#\/qyjz$/);
+  });
 });
 
 test.describe('advert detail', () => {

@@ -1,5 +1,6 @@
 // The sales-control board: the rooms of one building by unit, as tiles coloured by sales status.
 import type { Id } from '@/api/records';
+import { isRecord } from './fields';
 import { shownText } from './roomPrice';
 
 export type TileKind = 'sale' | 'subscribed' | 'other';
@@ -34,9 +35,6 @@ export function tileKind(status: unknown): TileKind | null {
   if (value === 2) return 'subscribed';
   return 'other';
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The board's units in the map's order, each with its shown tiles; null when the answer holds no

@@ -1,5 +1,6 @@
 // Pipeline drawings: the four pipe systems, their component lists and which one is isolated.
 import type { Id } from '@/api/records';
+import { isRecord, parseJson } from './fields';
 
 export type PipeKey = 'electricPower' | 'feedWater' | 'hotWater' | 'sewage';
 
@@ -12,19 +13,10 @@ export const PIPE_SYSTEMS: readonly { type: number; key: PipeKey; label: string;
 
 export type ElementIds = Partial<Record<PipeKey, string[]>>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The component ids of an `elementids` JSON text; null counts as none; anything else is refused. */
 export function parseElementIds(text: unknown): string[] | null {
   if (text === null || text === undefined) return [];
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
   if (parsed === null) return [];
   if (!Array.isArray(parsed)) return null;
   return parsed.filter((id) => typeof id === 'string' || typeof id === 'number').map(String);
@@ -46,13 +38,7 @@ export function elementIdsOf(data: unknown): ElementIds {
 
 /** The `layoutId` route text: JSON {id, name}. Anything that is no such JSON, or no id, is refused. */
 export function parseLayoutQuery(text: unknown): { id: Id; name: string } | null {
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
   if (!isRecord(parsed)) return null;
   const id = parsed.id;
   const valid =

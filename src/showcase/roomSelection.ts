@@ -3,6 +3,7 @@
 import { isOk } from '@/api/http';
 import type { ChooseRoomQuery, Id, NumericalInterval } from '@/api/records';
 import { cdnUrl } from '@/settings';
+import { isId, isRecord } from './fields';
 import { hasPromotion, figure, shownText } from './roomPrice';
 
 export type { ChooseRoomQuery, NumericalInterval };
@@ -78,12 +79,6 @@ export const mjoptions: CheckOption[] = [
   interval('130-160㎡', 130, 160),
   interval('160㎡以上', 160, ''),
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /** "不限" and then one row per record with an id, labelled by its name and a suffix. */
 export function idOptions(list: unknown, nameKey: string, suffix: string): CheckOption[] {
