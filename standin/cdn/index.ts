@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
+import { imPicture, imPrefixes } from './im.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
 
 /** A generator for a family of CDN paths; returns null when the path is not one it knows. */
@@ -19,6 +20,7 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 }
 
 addGenerator(panoramaPicture, panoramaPrefixes);
+addGenerator(imPicture, imPrefixes);
 
 const cache = new Map<string, { body: Buffer; type: string }>();
 
