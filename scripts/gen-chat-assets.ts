@@ -1,4 +1,4 @@
-// Draws the chat's fixed pictures into src/assets (default avatar, header and card icons, the
+// Draws the chat's fixed pictures into src/assets (header and card icons, the
 // emoji button, the file icon, the messages tab's placeholder). Run: npx tsx scripts/gen-chat-assets.ts
 // The pictures are committed; run again only when their look changes.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -28,20 +28,6 @@ function person(ctx: SKRSContext2D, cx: number, cy: number, r: number, colour: s
   ctx.ellipse(cx, cy + r * 0.72, r * 0.78, r * 0.62, 0, Math.PI, 0);
   ctx.fill();
 }
-
-// Default avatar: a grey silhouette on a light disc.
-picture('chat/img/head.png', 84, 84, (ctx) => {
-  ctx.fillStyle = '#dfe3ea';
-  ctx.beginPath();
-  ctx.arc(42, 42, 42, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(42, 42, 42, 0, Math.PI * 2);
-  ctx.clip();
-  person(ctx, 42, 44, 40, '#aab2bf');
-  ctx.restore();
-});
 
 // Header button of the chat: the consultant's card.
 picture('chat/img/btn.png', 40, 40, (ctx) => {
