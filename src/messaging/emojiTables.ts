@@ -79,6 +79,9 @@ export function stickerUrl(base: string, catalog: unknown, chartlet: unknown): s
   return stickerKeys.get(catalog)?.has(chartlet) ? `${base}/${catalog}/${chartlet}.png` : null;
 }
 
+// The longest key, brackets included; a bracket further away than this closes no key.
+const LONGEST_KEY = Math.max(...EMOJI_KEYS.map((k) => k.length));
+
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'emoji'; key: string; src: string };
 
 /**
@@ -95,15 +98,14 @@ export function textPieces(base: string, text: string): TextPiece[] {
   let i = 0;
   while (i < text.length) {
     if (text[i] === '[') {
-      const close = text.indexOf(']', i + 1);
-      const open = text.indexOf('[', i + 1);
-      if (close > i && (open < 0 || open > close)) {
-        const key = text.slice(i, close + 1);
+      const close = text.slice(i + 1, i + LONGEST_KEY).indexOf(']');
+      if (close >= 0) {
+        const key = text.slice(i, i + close + 2);
         const src = emojiUrl(base, key);
         if (src !== null) {
           flush();
           pieces.push({ kind: 'emoji', key, src });
-          i = close + 1;
+          i += key.length;
           continue;
         }
       }
