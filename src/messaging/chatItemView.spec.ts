@@ -82,7 +82,7 @@ describe('computeItem contents', () => {
   it('keeps markup typed by the peer as plain text', () => {
     expect(body(msg({ text: '<img src=x onerror=alert(1)>' }))).toEqual({
       kind: 'text',
-      pieces: [{ kind: 'text', text: '<img\u00a0src=x\u00a0onerror=alert(1)>' }],
+      pieces: [{ kind: 'text', text: '<img src=x onerror=alert(1)>' }],
     });
   });
 

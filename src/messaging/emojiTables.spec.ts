@@ -61,11 +61,11 @@ describe('sticker albums', () => {
 describe('textPieces', () => {
   const emoji = (key: string) => ({ kind: 'emoji', key, src: emojiUrl(BASE, key) });
 
-  it('turns two keys, a blank and a word into two pictures, a non-breaking space and the word', () => {
+  it('turns two keys, a blank and a word into two pictures, a space and the word', () => {
     expect(textPieces(BASE, '[大笑][大笑] hi')).toEqual([
       emoji('[大笑]'),
       emoji('[大笑]'),
-      { kind: 'text', text: '\u00a0hi' },
+      { kind: 'text', text: ' hi' },
     ]);
   });
 
@@ -74,7 +74,7 @@ describe('textPieces', () => {
     ['a[b[OK]', [{ kind: 'text', text: 'a[b' }, emoji('[OK]')]],
     ['[OK', [{ kind: 'text', text: '[OK' }]],
     ['a\r\nb', [{ kind: 'text', text: 'a\nb' }]],
-    ['<img src=x onerror=alert(1)>', [{ kind: 'text', text: '<img\u00a0src=x\u00a0onerror=alert(1)>' }]],
+    ['<img src=x onerror=alert(1)>', [{ kind: 'text', text: '<img src=x onerror=alert(1)>' }]],
     ['', []],
   ])('%j', (text, pieces) => {
     expect(textPieces(BASE, text)).toEqual(pieces);

@@ -85,14 +85,14 @@ const LONGEST_KEY = Math.max(...EMOJI_KEYS.map((k) => k.length));
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'emoji'; key: string; src: string };
 
 /**
- * A text message as pieces to draw: runs of plain text and emoji pictures. Spaces become
- * non-breaking spaces and carriage returns are dropped; line feeds stay for the bubble to break on.
+ * A text message as pieces to draw: runs of plain text and emoji pictures. Carriage returns are
+ * dropped; spaces and line feeds stay, and the bubble keeps them as typed.
  */
 export function textPieces(base: string, text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
   let run = '';
   const flush = () => {
-    if (run !== '') pieces.push({ kind: 'text', text: run.replace(/\r/g, '').replace(/ /g, '\u00a0') });
+    if (run !== '') pieces.push({ kind: 'text', text: run.replace(/\r/g, '') });
     run = '';
   };
   let i = 0;
