@@ -2,10 +2,7 @@
 import { isValidPhone } from './phoneAndImageUtils';
 
 /** Punctuation that empties a phone or code field when typed or pasted into it. */
-export const PUNCTUATION = new Set([
-  ...' @`~!#$^&*()=|{}\':;,[].<>/?+-',
-  ...'！￥…（）—【】‘；：”“。，、？',
-]);
+export const PUNCTUATION = new Set([..." @`~!#$^&*()=|{}':;,[].<>/?+-", ...'！￥…（）—【】‘；：”“。，、？']);
 
 const holdsPunctuation = (text: string): boolean => [...text].some((c) => PUNCTUATION.has(c));
 
