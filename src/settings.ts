@@ -35,8 +35,6 @@ export const settings = {
   bimLoaderUrl: read('VITE_BIM_LOADER_URL', '/bim/loader.js'),
   /** The IM service's client library script. */
   imSdkUrl: read('VITE_IM_SDK_URL', '/im/sdk.js'),
-  /** Address of the IM client library. */
-  imSdk: read('VITE_IM_SDK', '/im/sdk.js'),
   /** Resource base of the IM service (pictures sent in chats). */
   resourceUrl: read('VITE_RESOURCE_URL', '/cdn/im'),
   /** Emoji pictures of the chat. */

@@ -4,7 +4,7 @@ import defaultUserIcon from '@/assets/chat/img/head.png';
 /** Configuration of the IM store and the chat screens. The service's application key is not here: it comes from "im_base". */
 export const imConfig = Object.freeze({
   /** Address of the IM client library, loaded once when the store is created. */
-  sdk: settings.imSdk,
+  sdk: settings.imSdkUrl,
   /** Sample pictures of the IM service (the rock-paper-scissors pictures). */
   resourceUrl: settings.resourceUrl,
   /** Picture of a user without an avatar. */

@@ -96,7 +96,7 @@ describe('message labels', () => {
 });
 
 describe('records', () => {
-  it.each([
+  it.each<[{ account: string; alias?: string; nick?: string }, string, string]>([
     [{ account: 'a1', alias: '  王总 ', nick: 'w' }, '王总', '王总'],
     [{ account: 'a1', alias: '   ', nick: 'w' }, 'w', ''],
     [{ account: 'a1' }, 'a1', ''],
