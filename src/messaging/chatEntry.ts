@@ -54,3 +54,9 @@ export function sessionName(peer: string | undefined, ownAccount: string | null,
   const card = info as Partial<UserCustomerVo>;
   return [card.nickname, card.userName, card.telNum].find((n) => typeof n === 'string' && n !== '') ?? '';
 }
+
+/** The failure text of an answer, or "" for a withheld one or one without a text. */
+export function returnMsgOf(answer: unknown): string {
+  const message = typeof answer === 'object' && answer !== null ? (answer as { returnMsg?: unknown }).returnMsg : '';
+  return typeof message === 'string' ? message : '';
+}

@@ -7,7 +7,7 @@ import type { Answer, CustomerInfo, Id, RoomRecord, UserCustomerVo } from '@/api
 import type { SendMsgPayload } from '@/store/imClient';
 import { parseSession } from '@/store/imUtils';
 import type { PeerInfo } from './chatItemView';
-import { registrationCard, roomSummary, type CustomerRegister } from './chatEntry';
+import { registrationCard, returnMsgOf, roomSummary, type CustomerRegister } from './chatEntry';
 
 export interface ChatEntryDeps {
   getCustomerInfoById(): Promise<Answer<CustomerInfo>>;
@@ -82,7 +82,8 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
         return;
       }
       hisInfo.value = UNKNOWN_PEER;
-      if (answer && typeof answer.returnMsg === 'string' && answer.returnMsg !== '') deps.notify(answer.returnMsg);
+      const message = returnMsgOf(answer);
+      if (message) deps.notify(message);
     } catch (error) {
       logTransportError('consultant card', error);
       if (!left) hisInfo.value = UNKNOWN_PEER;
