@@ -9,6 +9,7 @@ import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
 import { registerIm } from './im/index.ts';
+import { registerChatControls } from './im/chatControls.ts';
 
 export interface StandinOptions {
   port: number;
@@ -87,7 +88,7 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
-  await registerIm(app, control, sessions);
+  registerChatControls(app, await registerIm(app, control, sessions));
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }

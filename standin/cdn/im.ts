@@ -1,14 +1,16 @@
 // Pictures of the chat on the stand-in CDN: the emoji table, the three sticker albums, the
-// rock-paper-scissors pictures and the animated "playing" marks of voice bubbles. All drawn here.
+// rock-paper-scissors pictures, the animated "playing" marks of voice bubbles and sample voice
+// messages. All made here.
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { EMOJI_ALBUM, EMOJI_KEYS, STICKER_ALBUMS, emojiFiles } from '../../src/messaging/emojiTables.ts';
 import { FONT, canvas, hue } from './draw.ts';
 import { encodeGif } from './gif.ts';
+import { toneWav } from '../im/wav.ts';
 
 const EMOJI_DIR = 'im/emoji/';
 const PLAY_DIR = 'im/im/';
 /** CDN folders owned here: a path under them that names no picture answers 404. */
-export const imPrefixes = [EMOJI_DIR, PLAY_DIR, 'im/audio-'];
+export const imPrefixes = [EMOJI_DIR, PLAY_DIR, 'im/audio-', 'im/voice/'];
 
 const emojiByFile = new Map([...emojiFiles].map(([key, file]) => [file, key] as const));
 // The faces come first in the table; from "[强]" on the keys name gestures and things.
@@ -155,6 +157,9 @@ export function imPicture(path: string): { body: Buffer; type: string } | null {
   }
   const play = /^im\/im\/play-([1-3])\.png$/.exec(path);
   if (play) return png(playPicture(play[1]));
+  // Sample voice messages: "im/voice/3s.wav" lasts three seconds.
+  const voice = /^im\/voice\/([1-9]\d?)s\.wav$/.exec(path);
+  if (voice) return { body: toneWav(Number(voice[1])), type: 'audio/wav' };
   if (path === 'im/audio-in.gif') return { body: playingMark([51, 51, 51], 1), type: 'image/gif' };
   if (path === 'im/audio-out.gif') return { body: playingMark([255, 255, 255], -1), type: 'image/gif' };
   return null;
