@@ -1,5 +1,23 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.ts';
 import { expect, test } from './fixtures';
+
+// Chromium's fake microphone, granted without asking, for the voice recording.
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
 
 const CONSULTANT = 'consultant501';
 const CHAT = `/#/agentMsg/p2p-${CONSULTANT}/${CONSULTANT}/sessions`;
@@ -420,5 +438,62 @@ test.describe('the chat entry follows each failing backend answer', () => {
     // The default avatar is small enough to be inlined into the bundle.
     await expect(rows(page).first().locator('.chat-item__avatar')).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(page.locator('.van-nav-bar__title')).toHaveText('');
+  });
+});
+
+test.describe('voice recording with the fake microphone', () => {
+  test('a held record button records a WAV, uploads it and sends it as a voice message', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    void standin;
+    await signIn(page, request);
+    const service = im(request);
+    await service.autoReply(false);
+    await openChat(page, `${CHAT}?input=voice`);
+    const button = page.locator('.chat-editor__record');
+    await expect(button).toHaveText('按下说话');
+    const box = await button.boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: (box?.x ?? 0) + 20, y: (box?.y ?? 0) + 10 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await expect(button).toHaveText('松开结束');
+    await expect(page.locator('.chat-editor__time')).toHaveText('00:02', { timeout: 4000 });
+    await page.screenshot({ path: 'test-results/chat-recording.png' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(button).toHaveText('按下说话');
+
+    const voice = rows(page).last().locator('.chat-item__voice');
+    await expect(voice).toHaveText(/^[23]" 点击播放$/);
+    await expect(rows(page).last()).toHaveClass(/chat-item__row--out/);
+    const sent = (await service.state()).messages[`p2p-${CONSULTANT}`].filter((m) => m.type === 'audio');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].file).toMatchObject({ ext: 'wav', url: expect.stringMatching(/^\/im\/files\/.+\.wav$/) });
+    expect(Number(sent[0].file?.dur)).toBeGreaterThanOrEqual(2000);
+    // The upload holds a WAV file of the recording.
+    const file = await request.get(String(sent[0].file?.url));
+    const body = await file.body();
+    expect(body.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(body.subarray(8, 12).toString('ascii')).toBe('WAVE');
+    expect(body.length).toBeGreaterThan(44 + 2 * 8000);
+    await page.screenshot({ path: 'test-results/chat-voice-sent.png' });
+  });
+
+  test('a recording under two seconds is refused', async ({ page, request, standin }) => {
+    void standin;
+    await signIn(page, request);
+    await openChat(page, `${CHAT}?input=voice`);
+    const button = page.locator('.chat-editor__record');
+    const box = await button.boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: (box?.x ?? 0) + 20, y: (box?.y ?? 0) + 10 }],
+    });
+    await expect(page.locator('.chat-editor__time')).toHaveText('00:01');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.van-toast__text')).toHaveText('语音消息最短2s');
+    await expect(rows(page)).toHaveCount(0);
   });
 });
