@@ -5,6 +5,7 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { chatMemory, chatOpen } from './chat.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -57,6 +58,17 @@ async function main(): Promise<void> {
       value: memory.liveContexts,
       target: '<= 1',
     });
+    const chat = await chatOpen(origin);
+    rows.push({
+      measure: `chat of ${chat.stored} stored messages: open to newest shown, median of 5 (ms)`,
+      value: chat.openMedianMs,
+      target: '',
+    });
+    rows.push({ measure: 'chat scrolling on a 4x slowed CPU (frames/s)', value: chat.scrollFps, target: '' });
+    const chatHeap = await chatMemory(origin);
+    rows.push({ measure: 'chat heap after the 1st visit (MB)', value: chatHeap.firstHeapMb, target: '' });
+    rows.push({ measure: `chat heap after ${chatHeap.visits} visits (MB)`, value: chatHeap.lastHeapMb, target: '' });
+    rows.push({ measure: 'chat heap growth (%)', value: chatHeap.heapGrowthPct, target: '' });
   } finally {
     await server.close();
   }
