@@ -85,6 +85,26 @@ test('the login checks its fields and shows every refusal', async ({ page, stand
   expect(await storage(page, 'VRNL_ESTORIA_USER')).toBeNull();
 });
 
+test('a login answered with HTTP 500, no JSON or a broken connection leaves the screen as it was', async ({
+  page,
+  standin,
+}) => {
+  await configureShell(page, noClients);
+  await openLogin(page);
+  await phoneField(page).fill('13912345678');
+  await codeField(page).fill(CODE);
+  const path = '/api/sso/loginPhone';
+  for (const answer of [{ status: 500, body: { message: 'down' } }, { body: 'oops' }, { fail: true }]) {
+    await standin.next({ path, ...answer });
+    const before = (await standin.requests(path)).length;
+    await page.locator('.login__submit').tap();
+    await expect.poll(async () => (await standin.requests(path)).length).toBe(before + 1);
+    await expect(page.locator('.login__submit')).toBeEnabled();
+    await expect(page).toHaveURL(/#\/login$/);
+  }
+  expect(await storage(page, 'VRNL_ESTORIA_USER')).toBeNull();
+});
+
 test('input filters: punctuation empties a field, long input is cut', async ({ page }) => {
   await configureShell(page, noClients);
   await page.goto('/#/login');
