@@ -463,7 +463,8 @@
     }
 
     disconnect(o) {
-      const wasOpen = this.state !== 'closed';
+      // A refusal or a kick has already been reported as the disconnect.
+      const wasOpen = this.state === 'connecting' || this.state === 'connected' || this.state === 'waiting';
       this.state = 'closed';
       clearTimeout(this.retryTimer);
       this.retryTimer = null;

@@ -355,6 +355,9 @@ export class ImService {
     draft: Omit<WireMessage, 'idServer' | 'time' | 'from' | 'status'>,
     sender?: Client,
   ): { error: ImError | null; result: WireMessage } {
+    // A message sent again (same client id) is the one already taken.
+    const known = this.messages.find((m) => m.msg.idClient === draft.idClient && m.msg.from === from);
+    if (known) return { error: null, result: known.msg };
     const refusedMsg: WireMessage = { ...draft, from, time: this.now(), status: 'fail' };
     const forced = this.failSends.findIndex((f) => !f.account || f.account === from);
     if (forced >= 0) {
