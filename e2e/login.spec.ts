@@ -27,10 +27,10 @@ test('SMS login: code, countdown, login, consultant assigned, back to "mine", IM
   page.on('websocket', (ws) => sockets.push(ws.url()));
 
   await phoneField(page).fill('13912345678');
-  await page.locator('.login__code-button').tap();
+  await page.locator('.login__code .sms-code__button').tap();
   await expect(toast(page)).toHaveText('短信发送成功');
-  await expect(page.locator('.login__code-button')).toHaveText(/^获取验证码\(5\d\)$/);
-  await expect(page.locator('.login__code-button')).toBeDisabled();
+  await expect(page.locator('.login__code .sms-code__button')).toHaveText(/^获取验证码\(5\d\)$/);
+  await expect(page.locator('.login__code .sms-code__button')).toBeDisabled();
   expect((await standin.requests('/api/sso/CustomerInfosendSms'))[0].query).toEqual({ phone: '13912345678' });
 
   await codeField(page).fill(CODE);
@@ -55,7 +55,7 @@ test('SMS login: code, countdown, login, consultant assigned, back to "mine", IM
 test('the login checks its fields and shows every refusal', async ({ page, standin }) => {
   await configureShell(page, noClients);
   await openLogin(page);
-  const button = page.locator('.login__code-button');
+  const button = page.locator('.login__code .sms-code__button');
   const submit = page.locator('.login__submit');
 
   await button.tap();
@@ -82,6 +82,26 @@ test('the login checks its fields and shows every refusal', async ({ page, stand
 
   await page.locator('.login__agreement .van-checkbox').tap();
   await expect(submit).toBeDisabled();
+  expect(await storage(page, 'VRNL_ESTORIA_USER')).toBeNull();
+});
+
+test('a login answered with HTTP 500, no JSON or a broken connection leaves the screen as it was', async ({
+  page,
+  standin,
+}) => {
+  await configureShell(page, noClients);
+  await openLogin(page);
+  await phoneField(page).fill('13912345678');
+  await codeField(page).fill(CODE);
+  const path = '/api/sso/loginPhone';
+  for (const answer of [{ status: 500, body: { message: 'down' } }, { body: 'oops' }, { fail: true }]) {
+    await standin.next({ path, ...answer });
+    const before = (await standin.requests(path)).length;
+    await page.locator('.login__submit').tap();
+    await expect.poll(async () => (await standin.requests(path)).length).toBe(before + 1);
+    await expect(page.locator('.login__submit')).toBeEnabled();
+    await expect(page).toHaveURL(/#\/login$/);
+  }
   expect(await storage(page, 'VRNL_ESTORIA_USER')).toBeNull();
 });
 
@@ -149,7 +169,7 @@ for (const client of ['wechat', 'qq'] as const) {
     await expect(page).toHaveURL(new RegExp(`#/bindWechatOrQq/${id}$`));
     await expect(page.locator('.van-nav-bar__title')).toHaveText('绑定手机号');
 
-    const button = page.locator('.bind__code-button');
+    const button = page.locator('.bind__code .sms-code__button');
     await phoneField(page, 'bind').fill('1391234');
     await button.tap();
     await expect(toast(page)).toHaveText('请输入正确的手机号');

@@ -510,4 +510,21 @@ describe('conversation', () => {
     const shown = store.currSessionMsgs.filter((e) => e.type !== 'timeTag') as ImMessage[];
     expect(shown.map((m) => m.tip ?? m.idClient)).toEqual([text, next.idClient]);
   });
+
+  it('messages of a missing or unknown type and custom content that is no JSON are kept without a crash', async () => {
+    const { store, lib } = await connected();
+    store.setCurrSession(ID);
+    const odd = [
+      message(PEER, minutes(1), { type: 'sticker' as ImMessage['type'] }),
+      message(PEER, minutes(2), { type: undefined as unknown as ImMessage['type'] }),
+      message(PEER, minutes(3), { type: 'custom', content: '{broken' }),
+      message(PEER, minutes(4), { type: 'robot', content: 'not json' }),
+    ];
+    odd.forEach((m) => lib.instance.options.onmsg?.(m));
+    lib.instance.options.onofflinemsgs?.({
+      msgs: [message(PEER, minutes(5), { type: 'robot', content: '{"flag":"bot"}' })],
+    });
+    expect(store.msgs[ID]).toHaveLength(5);
+    expect(store.currSessionMsgs.filter((e) => e.type !== 'timeTag')).toHaveLength(5);
+  });
 });
