@@ -7,27 +7,12 @@ import { useImClient } from '@/store/imClient';
 import ChatItem from './ChatItem.vue';
 import type { ChatEntry } from './chatItemView';
 import { stopPlayAudio, useSoundFactory } from './voicePlayer';
+import { imMessage as msg } from './__fakes__/messages';
 
 const push = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('@/core/navigation', () => ({ push }));
 
 const peer = { portraitUrl: 'file/avatar/consultant-501.jpg' };
-
-function msg(fields: Partial<ImMessage>): ImMessage {
-  return {
-    sessionId: 'p2p-consultant501',
-    idClient: `c-${Math.random()}`,
-    time: 1,
-    type: 'text',
-    scene: 'p2p',
-    from: 'consultant501',
-    to: 'customer1',
-    flow: 'in',
-    text: '',
-    status: 'success',
-    ...fields,
-  };
-}
 
 function mountItem(rawMsg: ChatEntry, hisInfo: Record<string, unknown> = peer) {
   return mount(ChatItem, {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '@/platform/im/types';
 import { imConfig } from '@/store/imConfig';
 import { computeItem, ownAvatarPath, safeHttpUrl, voiceSeconds, voiceWidth, type ItemContext } from './chatItemView';
+import { imMessage as msg } from './__fakes__/messages';
 
 const peer = { portraitUrl: 'file/avatar/consultant-501.jpg' };
 const context: ItemContext = {
@@ -9,22 +10,6 @@ const context: ItemContext = {
   unreadVoice: true,
   baseUrl: 'http://127.0.0.1:8750/',
 };
-
-function msg(fields: Partial<ImMessage>): ImMessage {
-  return {
-    sessionId: 'p2p-consultant501',
-    idClient: 'c1',
-    time: 1_700_000_000_000,
-    type: 'text',
-    scene: 'p2p',
-    from: 'consultant501',
-    to: 'customer1',
-    flow: 'in',
-    text: '',
-    status: 'success',
-    ...fields,
-  };
-}
 
 const custom = (content: unknown, flow: 'in' | 'out' = 'in') =>
   msg({ type: 'custom', flow, content: typeof content === 'string' ? content : JSON.stringify(content) });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '@/platform/im/types';
 import type { ChatEntry } from './chatItemView';
+import { imMessage as msg } from './__fakes__/messages';
 import { mediaType, playAudio, playingId, stopPlayAudio, useSoundFactory, type VoiceChain } from './voicePlayer';
 
 interface FakeSound {
@@ -13,21 +14,14 @@ interface FakeSound {
 let made: FakeSound[] = [];
 let refuse = false;
 
-function voice(idClient: string, flow: 'in' | 'out', fields: Partial<ImMessage> = {}): ImMessage {
-  return {
-    sessionId: 'p2p-c',
+const voice = (idClient: string, flow: 'in' | 'out', fields: Partial<ImMessage> = {}) =>
+  msg({
     idClient,
-    time: 0,
-    type: 'audio',
-    scene: 'p2p',
-    from: flow === 'in' ? 'c' : 'me',
-    to: flow === 'in' ? 'me' : 'c',
     flow,
-    text: '',
+    type: 'audio',
     file: { url: `http://a.example/${idClient}.mp3`, ext: 'mp3', dur: 3000 },
     ...fields,
-  };
-}
+  });
 
 function chainOver(entries: ChatEntry[]): VoiceChain & { marked: string[] } {
   const marked: string[] = [];

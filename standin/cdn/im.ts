@@ -55,6 +55,19 @@ function face(ctx: SKRSContext2D, cx: number, cy: number, r: number, mood: numbe
   ctx.stroke();
 }
 
+/** A filled disc with a short white label in its middle. */
+function labelledDisc(ctx: SKRSContext2D, cx: number, r: number, colour: string, label: string, px: number): void {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.arc(cx, cx, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#fff';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.font = `bold ${px}px ${FONT}`;
+  ctx.fillText(label, cx, cx + 2, r * 1.85);
+}
+
 function emojiPicture(key: string): Buffer {
   const size = 64;
   const { canvas: c, ctx } = canvas(size, size);
@@ -62,18 +75,9 @@ function emojiPicture(key: string): Buffer {
   if (index < FACE_COUNT) {
     face(ctx, 32, 32, 29, index, `hsl(${44 + (index % 5) * 4}, 95%, 58%)`);
   } else {
-    const h = hue(key);
-    ctx.fillStyle = `hsl(${h}, 60%, 52%)`;
-    ctx.beginPath();
-    ctx.arc(32, 32, 29, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#fff';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
     const word = key.slice(1, -1);
     const label = /^[A-Za-z]+$/.test(word) ? word : word.slice(0, 1);
-    ctx.font = `bold ${label.length > 1 ? 24 : 32}px ${FONT}`;
-    ctx.fillText(label, 32, 34, 54);
+    labelledDisc(ctx, 32, 29, `hsl(${hue(key)}, 60%, 52%)`, label, label.length > 1 ? 24 : 32);
   }
   return c.toBuffer('image/png');
 }
@@ -103,15 +107,7 @@ const playLabels: Record<string, string> = { '1': '石头', '2': '剪刀', '3': 
 
 function playPicture(value: string): Buffer {
   const { canvas: c, ctx } = canvas(120, 120);
-  ctx.fillStyle = `hsl(${hue(value) + 100}, 55%, 55%)`;
-  ctx.beginPath();
-  ctx.arc(60, 60, 56, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = '#fff';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.font = `bold 30px ${FONT}`;
-  ctx.fillText(playLabels[value] ?? value, 60, 62);
+  labelledDisc(ctx, 60, 56, `hsl(${hue(value) + 100}, 55%, 55%)`, playLabels[value] ?? value, 30);
   return c.toBuffer('image/png');
 }
 
