@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collectCard, collectCards, type CustomerCollection, settleStep, swipeOffset } from './collectView';
+import type { CustomerCollection } from '@/api/customerApi';
+import { collectCard, collectCards, settleStep, swipeOffset } from './collectView';
 
 const room: CustomerCollection = {
   roomId: 2132,

@@ -1,18 +1,6 @@
 // The favourites page: what a card shows and how a card follows the finger.
+import type { CustomerCollection } from '@/api/customerApi';
 import { cdnUrl } from '@/settings';
-
-/** A favourite room as the backend lists it. */
-export interface CustomerCollection {
-  roomId: string | number;
-  layoutId: string | number;
-  roomName: string;
-  floorage: number | string;
-  roomFlat: string;
-  monovalent: number | string;
-  activityUnitPrice?: number | string | null;
-  layoutImgUrl: string;
-  buildingUnitName?: string;
-}
 
 const shown = (value: unknown): string =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';

@@ -1,6 +1,7 @@
 // The information pages take the backend's records as they come: a field that is not a text
 // shows as nothing.
 import { okRecord } from '@/api/http';
+import type { LegalInstrumentName } from '@/api/customerApi';
 import type { Answer } from '@/api/records';
 
 export type TextRecord<K extends string> = Record<K, string>;
@@ -21,6 +22,4 @@ export const AGREEMENTS = {
   phone: '用户注册协议',
   yhxy: '用户服务协议',
   yinsi: '隐私协议',
-} as const;
-
-export type AgreementTitle = (typeof AGREEMENTS)[keyof typeof AGREEMENTS];
+} as const satisfies Record<string, LegalInstrumentName>;

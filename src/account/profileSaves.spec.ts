@@ -131,7 +131,7 @@ describe('avatar', () => {
   it('uploads the square with filePath "null", sets it as head portrait and refreshes the record', async () => {
     const { deps, saves } = setup();
     expect(await saves.saveAvatar(square)).toBe(true);
-    const form = deps.uploadFile.mock.calls[0][0] as FormData;
+    const form = (deps.uploadFile.mock.calls[0] as unknown[])[0] as FormData;
     expect(form.get('filePath')).toBe('null');
     expect((form.get('file') as File).type).toBe('image/jpeg');
     expect(deps.updateCustomerInfo).toHaveBeenCalledWith({ headPortrait: 9 });
