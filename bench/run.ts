@@ -5,6 +5,7 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { avatarChange } from './avatar.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -57,6 +58,15 @@ async function main(): Promise<void> {
       value: memory.liveContexts,
       target: '<= 1',
     });
+    const avatar = await avatarChange(origin);
+    rows.push({
+      measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
+      value: avatar.pickToCropMs,
+      target: '',
+    });
+    rows.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs, target: '' });
+    rows.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb, target: '' });
+    rows.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb, target: '' });
   } finally {
     await server.close();
   }
