@@ -87,6 +87,13 @@ async function visit(page: Page, hash: string): Promise<void> {
   await page.goto(`/${hash}`);
 }
 
+/** From the "mine" tab's summary to the personal information page, as a customer gets there. */
+async function openInfo(page: Page): Promise<void> {
+  await page.goto('/#/wd');
+  await page.locator('.mine__summary').tap();
+  await expect(page).toHaveURL(/#\/info$/);
+}
+
 const pageText = (page: Page) => page.locator('#app').innerText();
 
 test.describe('personal data', () => {
@@ -96,9 +103,7 @@ test.describe('personal data', () => {
     standin,
   }) => {
     await signIn(page, request);
-    await page.goto('/#/wd');
-    await page.locator('.mine__summary').tap();
-    await expect(page).toHaveURL(/#\/info$/);
+    await openInfo(page);
     await expect(row(page, '手机号')).toContainText(PHONE);
     await expect(row(page, '昵称')).toContainText('林小满');
     await expect(row(page, '个性签名')).toContainText('想找一个带书房的家');
@@ -263,8 +268,7 @@ test.describe('avatar', () => {
     standin,
   }) => {
     await signIn(page, request);
-    await page.goto('/#/wd');
-    await page.locator('.mine__summary').tap();
+    await openInfo(page);
     await row(page, '头像').tap();
     await expect(page.locator('.van-nav-bar__title')).toHaveText('头像');
     await expect(page.getByText('(图片格式支持jpeg,jpg,png且小于20M)')).toBeVisible();
@@ -342,8 +346,7 @@ test.describe('avatar', () => {
   }) => {
     await signIn(page, request);
     const before = await storedUser(page);
-    await page.goto('/#/wd');
-    await page.locator('.mine__summary').tap();
+    await openInfo(page);
     await row(page, '头像').tap();
     await page.locator('.headpic input[type=file]').setInputFiles({
       name: 'photo.png',
@@ -377,9 +380,7 @@ test.describe('avatar', () => {
     await page.evaluate(() =>
       localStorage.setItem('VRNL_ESTORIA_HEADPIC', JSON.stringify('file/avatar/customer-1.jpg')),
     );
-    await page.goto('/#/wd');
-    await page.locator('.mine__summary').tap();
-    await expect(page).toHaveURL(/#\/info$/);
+    await openInfo(page);
     await page.evaluate(() => {
       location.hash = '#/cutpic';
     });
