@@ -1,5 +1,5 @@
 import { lazy } from '@/core/lazy';
-import type { FeatureRoutes } from '@/core/routeMeta';
+import { withProps, type FeatureRoutes } from '@/core/routeMeta';
 import { AGREEMENTS } from './infoTexts';
 
 const agreement = lazy(() => import('./AgreementPage.vue'));
@@ -7,6 +7,7 @@ const personal = { personal: true } as const;
 
 export const accountRoutes: FeatureRoutes = {
   routes: [
+    { path: '/login', name: 'login', component: lazy(() => import('./Login.vue')), meta: { imIdle: true } },
     { path: '/share', name: 'share', component: lazy(() => import('./SharePage.vue')) },
     { path: '/yinsi', name: 'yinsi', component: agreement, props: { title: AGREEMENTS.yinsi }, meta: { imIdle: true } },
     { path: '/yhxy', name: 'yhxy', component: agreement, props: { title: AGREEMENTS.yhxy }, meta: { imIdle: true } },
@@ -21,6 +22,13 @@ export const accountRoutes: FeatureRoutes = {
     { path: '/about', name: 'about', component: lazy(() => import('./AboutPage.vue')) },
     { path: '/collect', name: 'collect', component: lazy(() => import('./CollectPage.vue')), meta: personal },
     { path: '/cutpic', name: 'cutpic', component: lazy(() => import('./CutPicPage.vue')) },
+    {
+      path: '/bindWechatOrQq/:openId',
+      name: 'bindWechatOrQq',
+      component: lazy(() => import('./BindWechat.vue')),
+      meta: { imIdle: true },
+      ...withProps,
+    },
   ],
   tabs: [{ path: '/wd', name: 'wd', component: lazy(() => import('./Mine.vue')) }],
 };
