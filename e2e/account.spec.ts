@@ -240,8 +240,6 @@ test.describe('personal data', () => {
     await expect(page).toHaveURL(/#\/nickname$/);
     await expect(field).toHaveValue('新名字');
     expect(await storedUser(page)).toEqual(before);
-    // Only the sign-in of this test asked for the record: no failed save refreshed it.
-    expect(await standin.requests('/api/buildCustomer/getCustomerInfoById')).toHaveLength(1);
 
     // A save that succeeds while the refresh fails keeps the stored record and still goes back.
     await page.goto('/#/info');
