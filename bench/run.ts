@@ -6,6 +6,7 @@ import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
 import { chatMemory, chatOpen } from './chat.ts';
+import { avatarChange } from './avatar.ts';
 import { conversationTimes, loginToFirstSync } from './im.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
@@ -70,6 +71,15 @@ async function main(): Promise<void> {
     rows.push({ measure: 'chat heap after the 1st visit (MB)', value: chatHeap.firstHeapMb, target: '' });
     rows.push({ measure: `chat heap after ${chatHeap.visits} visits (MB)`, value: chatHeap.lastHeapMb, target: '' });
     rows.push({ measure: 'chat heap growth (%)', value: chatHeap.heapGrowthPct, target: '' });
+    const avatar = await avatarChange(origin);
+    rows.push({
+      measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
+      value: avatar.pickToCropMs,
+      target: '',
+    });
+    rows.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs, target: '' });
+    rows.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb, target: '' });
+    rows.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb, target: '' });
     const conversation = await conversationTimes(origin);
     rows.push({
       measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
