@@ -31,7 +31,8 @@ export const PLAYED_MARK = JSON.stringify({ audio: 'played' });
 /** Content types of the app's custom messages. */
 export const CUSTOM_PLAY = 1;
 export const CUSTOM_STICKER = 3;
-export const CUSTOM_REGISTRATION = 5;
+export { CUSTOM_REGISTRATION } from '@/store/conversation';
+import { CUSTOM_REGISTRATION } from '@/store/conversation';
 
 const SEE_ON_CLIENT = ',请到手机或电脑客户端查看';
 const VIDEO_PLAYER_EXT = /mov|mp4|ogg|webm/i;
