@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { STORAGE_KEYS } from '@/auth/authStorage';
-import { attachTokenHeader, logTransportError, okList, okText, SessionExpiryHandler } from './http';
+import { attachTokenHeader, logTransportError, okList, okRecord, okText, SessionExpiryHandler } from './http';
+import type { Answer, LayoutDetail, RoomRecord } from './records';
 
 function handler() {
   let confirm: () => void = () => undefined;
@@ -75,6 +76,9 @@ describe('token header', () => {
   });
 });
 
+/** A body as it may arrive: the type says what the request declares, the value is anything. */
+const arrived = <T>(body: unknown) => body as Answer<T>;
+
 describe('answer readers', () => {
   it.each([
     [{ returnCode: '10000000', data: [1] }, [1]],
@@ -84,7 +88,16 @@ describe('answer readers', () => {
     [false, null],
     ['not json', null],
   ])('okList(%j) is %j', (answer, list) => {
-    expect(okList(answer)).toEqual(list);
+    expect(okList(arrived<number[]>(answer))).toEqual(list);
+  });
+
+  it.each([
+    [{ returnCode: '10000000', data: { id: 4 } }, { id: 4 }],
+    [{ returnCode: '10000000', data: [{ id: 4 }] }, null],
+    [{ returnCode: '10000000', data: null }, null],
+    [{ returnCode: '10000013', data: { id: 4 } }, null],
+  ])('okRecord(%j) is %j', (answer, record) => {
+    expect(okRecord(arrived<{ id: number }>(answer))).toEqual(record);
   });
 
   it.each([
@@ -92,7 +105,23 @@ describe('answer readers', () => {
     [{ returnCode: '10000000', data: 5 }, null],
     [false, null],
   ])('okText(%j) is %j', (answer, text) => {
-    expect(okText(answer)).toBe(text);
+    expect(okText(arrived<string>(answer))).toBe(text);
+  });
+
+  it('type the data from the request, not from the receiving variable', () => {
+    const layouts = arrived<LayoutDetail[]>(false);
+    const room = arrived<RoomRecord>(false);
+    expectTypeOf(okList(layouts)).toEqualTypeOf<LayoutDetail[] | null>();
+    expectTypeOf(okRecord(room)).toEqualTypeOf<RoomRecord | null>();
+    // @ts-expect-error a list of layouts is no list of rooms
+    const rooms: RoomRecord[] | null = okList(layouts);
+    // @ts-expect-error nor can the reader be told otherwise
+    okRecord<LayoutDetail>(room);
+    // @ts-expect-error a record answer is no list
+    okList(room);
+    // @ts-expect-error an answer of unknown shape is refused
+    okText(JSON.parse('{}') as unknown);
+    expect(rooms).toBeNull();
   });
 });
 

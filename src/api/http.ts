@@ -64,26 +64,30 @@ function isEnvelopeLike(body: unknown): body is { returnCode: unknown } {
   return typeof body === 'object' && body !== null && 'returnCode' in body;
 }
 
+// The readers take the answer of a request and give its `data` with the type that request
+// declares: `T` comes from the argument, never from the variable that receives the result.
+// What arrives is checked at run time too, since a body may be anything (withheld, no JSON).
+
 /** An envelope with the success code; anything else (withheld, no JSON, no code) is a failure. */
-export function isOk<T>(answer: Answer<T> | unknown): answer is ApiResponse<T> {
+export function isOk<T>(answer: Answer<T>): answer is ApiResponse<T> {
   return isEnvelopeLike(answer) && answer.returnCode === SUCCESS;
 }
 
 /** The `data` of a successful answer when it is a list, else null. */
-export function okList<T>(answer: Answer<T[]> | unknown): T[] | null {
-  return isOk<T[]>(answer) && Array.isArray(answer.data) ? answer.data : null;
+export function okList<T>(answer: Answer<T[]>): NoInfer<T>[] | null {
+  return isOk(answer) && Array.isArray(answer.data) ? answer.data : null;
 }
 
 /** The `data` of a successful answer when it is a record, else null. */
-export function okRecord<T extends object>(answer: Answer<T> | unknown): T | null {
-  if (!isOk<T>(answer)) return null;
+export function okRecord<T extends object>(answer: Answer<T>): NoInfer<T> | null {
+  if (!isOk(answer)) return null;
   const data: unknown = answer.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : null;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? answer.data : null;
 }
 
 /** The `data` of a successful answer when it is a text, else null. */
-export function okText(answer: Answer<string> | unknown): string | null {
-  return isOk<string>(answer) && typeof answer.data === 'string' ? answer.data : null;
+export function okText(answer: Answer<string>): string | null {
+  return isOk(answer) && typeof answer.data === 'string' ? answer.data : null;
 }
 
 /**

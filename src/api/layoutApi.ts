@@ -1,5 +1,15 @@
 import { apiClient, request, segment } from './http';
-import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, ViewToken } from './records';
+import type {
+  Building,
+  BuildingUnitGroup,
+  Id,
+  Layout,
+  LayoutDetail,
+  LayoutPipelineDrawing,
+  LinearSystem,
+  PropertyInfo,
+  ViewToken,
+} from './records';
 
 export const getLayoutCollectionVoByLayoutId = (layoutId: Id, buildingUnitId: Id) =>
   request<LayoutDetail[]>(apiClient, {
@@ -32,18 +42,15 @@ export const getViewTokenByFileId = (fileId: Id) =>
 export const queryBuildingList = (body: { elementId: Id }) =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/queryBuildingList', method: 'post', data: body });
 
-export type PropertyInfo = Record<string, unknown>;
 export const getProperty = (propertyId: Id) =>
   request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
 
-export type LinearSystem = Record<string, unknown>;
 export const getLinearSystemListByFileId = (fileId: Id) =>
   request<LinearSystem[]>(apiClient, {
     url: `/buildRoom/linearSystem/getLinearSystemListByFileId/${segment(fileId)}`,
     method: 'get',
   });
 
-export type LayoutPipelineDrawing = Record<string, unknown>;
 export const getLayoutPipelineDrawingList = (layoutId: Id) =>
   request<LayoutPipelineDrawing[]>(apiClient, {
     url: `buildRoom/layoutPipelineDrawing/getLayoutPipelineDrawingList/${segment(layoutId)}`,
