@@ -49,6 +49,8 @@ test('a signed-in customer sees the summary and leaves browsing records', async 
   await page.goto('/#/wd');
   await expect(page.locator('.mine__name')).toHaveText('请设置昵称');
   await expect(page.locator('.mine__signature')).toHaveText('暂无个性签名');
+  // The white name stands on the band's picture.
+  await expect(page.locator('.mine__summary')).toHaveCSS('background-image', /^url\("data:image\/svg\+xml/);
   await expect(page.locator('.van-cell')).toHaveText(['举报与投诉', '设置']);
   await page.screenshot({ path: 'test-results/mine-customer.png' });
   const records = await standin.requests('/api/browseRecords/saveCustomerBrowsingHistory');
