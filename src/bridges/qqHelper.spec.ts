@@ -66,10 +66,10 @@ describe('QQ share', () => {
     expect(shares[0]).toEqual({
       client: 'QQ',
       scene,
-      url: 'http://127.0.0.1:8700/file/share.html',
+      url: `${location.origin}/file/share.html`,
       title: 'Lumaro',
       description: '看房软件',
-      image: 'http://127.0.0.1:8700/cdn/share/thumb.png',
+      image: `${location.origin}/cdn/share/thumb.png`,
     });
   });
 

@@ -119,7 +119,7 @@ describe('WeChat share', () => {
         title: 'Lumaro',
         description: '看房软件',
         thumb: expect.stringMatching(/^(https?:\/\/.+|data:image\/png.*)/),
-        webpageUrl: 'http://127.0.0.1:8700/file/share.html',
+        webpageUrl: `${location.origin}/file/share.html`,
       });
     },
   );
