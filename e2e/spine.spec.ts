@@ -91,3 +91,11 @@ test('a login expiry opens one alert and ends with a new visitor token', async (
   expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_USER'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_TOKEN'))).toBeTruthy();
 });
+
+test('the page icon is served', async ({ request }) => {
+  const answer = await request.get('/favicon.ico');
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toBe('image/x-icon');
+  // An icon directory: reserved 0, type 1.
+  expect([...(await answer.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
