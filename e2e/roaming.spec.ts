@@ -180,6 +180,37 @@ test('the style list changes the style and keeps the room', async ({ page }) => 
   await expect(styles).toHaveCount(0);
 });
 
+test('long unbroken text of the backend wraps inside the details panel', async ({ page, standin }) => {
+  const detail = {
+    layoutId: 3,
+    layoutName: `Belcor${'B'.repeat(60)}`,
+    buildingUnitId: 12,
+    habitableRoom: '三室两厅一卫',
+    area: 89,
+    layoutAnalysis: 'A'.repeat(600),
+    layoutImgUrl: 'file/layout/belcor.png',
+    modelFileId: 1,
+  };
+  await standin.next({
+    path: '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId/3/12',
+    body: { returnCode: '10000000', returnMsg: '', data: [detail] },
+    times: 2,
+  });
+  await openFromHome(page, ENTRANCE);
+  await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+  await page.getByText('户型详情').tap();
+  const panel = page.locator('.indoor-roaming__details');
+  await expect(panel.locator('h2')).toContainText('BBBB');
+  const overflowing = await panel.evaluate((box) => {
+    const right = box.getBoundingClientRect().right;
+    return [...box.querySelectorAll('h2, dd')]
+      .filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > right)
+      .map((el) => el.tagName);
+  });
+  expect(overflowing).toEqual([]);
+  await page.screenshot({ path: 'test-results/roaming-details-long-text.png' });
+});
+
 test('the strip arrows move by a group of eight rooms', async ({ page }) => {
   await openFromHome(page, '#/doorModelFigure/2/chinese_house/0/12?layoutId=4');
   await shown(page, `${PANORAMAS}no_3/chinese_house/0.jpg`, 2);
@@ -318,6 +349,7 @@ test.describe('a panorama that fails to load', () => {
       });
       await expect(page.locator('.psv-marker')).toHaveCount(0);
       await expect(page.locator('.panorama-viewer__message')).toBeVisible();
+      await expect(page.getByText('自动', { exact: true })).toBeVisible();
       await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('玄关');
       await page.screenshot({ path: `test-results/roaming-failed-${answer.status ?? 'jpeg'}.png` });
 
