@@ -100,6 +100,53 @@ test('the entrance of house "1" shows its markers, strip, menu, details and shar
   await expect(popup).toBeHidden();
 });
 
+test.describe('sharing', () => {
+  type ShellCall = { name: string; args: Array<Record<string, unknown>> };
+  const shellCalls = (page: Page, name: string) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { __standinShell: { calls: ShellCall[] } }).__standinShell.calls.filter(
+          (c) => c.name === n,
+        ),
+      name,
+    );
+  const sharePopup = (page: Page) => page.locator('.share-popup--side');
+
+  test('a QQ share names the page and picture on the origin the app is served from', async ({ page }) => {
+    await openFromHome(page, ENTRANCE);
+    await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+    await page.getByAltText('分享').tap();
+    await sharePopup(page).getByLabel('QQ', { exact: true }).tap();
+    await expect(page.locator('.van-notify')).toContainText('分享成功');
+    const origin = new URL(page.url()).origin;
+    const [news] = await shellCalls(page, 'qq.shareNews');
+    expect(news.args[0]).toMatchObject({ url: `${origin}/file/share.html`, image: `${origin}/cdn/share/thumb.png` });
+  });
+
+  test('leaving while a share loads closes its toast and drops the share', async ({ page, standin }) => {
+    await openFromHome(page, ENTRANCE);
+    await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+    await standin.next({ path: '/api/sso/getBaseByItemKey', delayMs: 1500 });
+    const configAnswered = page.waitForResponse((r) => r.url().includes('/api/sso/getBaseByItemKey'));
+    await page.getByAltText('分享').tap();
+    await sharePopup(page).getByLabel('QQ', { exact: true }).tap();
+    const toast = page.locator('.van-toast', { hasText: '加载中...' });
+    await expect(toast).toBeVisible();
+    // The phone's back key: the blocking toast does not hold the whole app.
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/#\/sy$/);
+    await expect(toast).toBeHidden();
+    await configAnswered;
+    // Back in the roaming, anything the dropped share would have done has happened by now.
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, ENTRANCE);
+    await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+    expect(await shellCalls(page, 'qq.shareNews')).toEqual([]);
+    await expect(page.locator('.van-notify', { hasText: '分享成功' })).toHaveCount(0);
+  });
+});
+
 test('markers and the strip replace the entry; back returns to the opener in one step', async ({ page }) => {
   await openFromHome(page, ENTRANCE);
   await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);

@@ -1,7 +1,17 @@
-import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { STORAGE_KEYS } from '@/auth/authStorage';
-import { attachTokenHeader, logTransportError, okList, okRecord, okText, SessionExpiryHandler } from './http';
+import {
+  apiClient,
+  attachTokenHeader,
+  logTransportError,
+  okList,
+  okRecord,
+  okText,
+  REQUEST_TIME_LIMIT_MS,
+  SessionExpiryHandler,
+  visitorLogin,
+} from './http';
 import type { Answer, LayoutDetail, RoomRecord } from './records';
 
 function handler() {
@@ -122,6 +132,50 @@ describe('answer readers', () => {
     // @ts-expect-error an answer of unknown shape is refused
     okText(JSON.parse('{}') as unknown);
     expect(rooms).toBeNull();
+  });
+});
+
+describe('request time limit', () => {
+  const adapter = apiClient.defaults.adapter;
+  afterEach(() => {
+    apiClient.defaults.adapter = adapter;
+    vi.useRealTimers();
+  });
+
+  /** A backend that answers only when told, and drops the request when it is abandoned. */
+  function backend() {
+    let answer: (body: unknown) => void = () => undefined;
+    apiClient.defaults.adapter = ((config) =>
+      new Promise((resolve, reject) => {
+        answer = (data) => resolve({ data, status: 200, statusText: 'OK', headers: {}, config });
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
+      })) as AxiosAdapter;
+    return { answer: (body: unknown) => answer(body) };
+  }
+
+  it('a request unanswered for 20 s fails as a transport failure', async () => {
+    vi.useFakeTimers();
+    backend();
+    let outcome: unknown = 'pending';
+    visitorLogin().then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(AxiosError);
+    expect(outcome).toMatchObject({ code: AxiosError.ECONNABORTED, message: 'timeout of 20000ms exceeded' });
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const { answer } = backend();
+    const pending = visitorLogin();
+    await vi.advanceTimersByTimeAsync(1000);
+    answer({ returnCode: '10000000', returnMsg: '', data: 'tok' });
+    expect(okText(await pending)).toBe('tok');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -105,9 +105,60 @@ export function logTransportError(context: string, error: unknown): void {
   }
 }
 
-/** A client with its own expiry counter. */
+/** How long a request may take; after that it fails as a transport failure. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** The running time limit of each request, found again through the request's abort signal. */
+const deadlines = new WeakMap<object, { timer: ReturnType<typeof setTimeout>; expired: boolean }>();
+
+function endDeadline(config: { signal?: unknown } | undefined): { expired: boolean } | undefined {
+  const signal = config?.signal;
+  const deadline = typeof signal === 'object' && signal !== null ? deadlines.get(signal) : undefined;
+  if (deadline) clearTimeout(deadline.timer);
+  return deadline;
+}
+
+/**
+ * Gives every request of a client a time limit. A request still unanswered by then is abandoned
+ * and fails the way a lost connection fails, so that no caller (and no loading state) waits for
+ * ever on a hung backend. Registered before the client's other response steps.
+ */
+export function limitRequestTime(client: AxiosInstance, limitMs = REQUEST_TIME_LIMIT_MS): AxiosInstance {
+  client.interceptors.request.use((config) => {
+    const controller = new AbortController();
+    const own = config.signal;
+    if (own?.aborted) controller.abort();
+    else own?.addEventListener?.('abort', () => controller.abort());
+    const deadline = {
+      expired: false,
+      timer: setTimeout(() => {
+        deadline.expired = true;
+        controller.abort();
+      }, limitMs),
+    };
+    deadlines.set(controller.signal, deadline);
+    config.signal = controller.signal;
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      endDeadline(response.config);
+      return response;
+    },
+    (error: unknown) => {
+      const config = error instanceof AxiosError ? error.config : undefined;
+      if (endDeadline(config)?.expired) {
+        return Promise.reject(new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, config));
+      }
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
+  return client;
+}
+
+/** A client with its own expiry counter and the request time limit. */
 function createClient(baseURL: string, hooks: ExpiryHooks): AxiosInstance {
-  const client = axios.create({ baseURL });
+  const client = limitRequestTime(axios.create({ baseURL }));
   const expiry = new SessionExpiryHandler(hooks);
   client.interceptors.request.use(attachTokenHeader);
   client.interceptors.response.use((response) => expiry.handle(response.data) as never);

@@ -56,6 +56,21 @@ describe('qqLogin', () => {
 });
 
 describe('QQ share', () => {
+  it('a share whose screen was left is dropped, its loading toast closed at once', async () => {
+    const { helper, events, deps, bridge } = setup();
+    let answer: (item: Answer<string>) => void = () => undefined;
+    deps.loadItem = vi.fn(() => new Promise<Answer<string>>((resolve) => (answer = resolve)));
+    const left = new AbortController();
+    const sharing = helper.shareQQ(undefined, { signal: left.signal });
+    expect(events).toEqual(['loading']);
+    left.abort();
+    expect(events).toEqual(['loading', 'loading closed']);
+    answer(itemAnswer({ appid: 'qq-app' }));
+    await sharing;
+    expect(events).toEqual(['loading', 'loading closed']);
+    expect(bridge.shareNews).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['shareQQ', 'QQ'],
     ['shareQZone', 'QQZone'],

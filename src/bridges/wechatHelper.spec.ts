@@ -97,6 +97,19 @@ describe('WeChat configuration failures', () => {
 });
 
 describe('WeChat share', () => {
+  it('a share whose screen was left while WeChat authorized is dropped', async () => {
+    const { helper, events, bridge } = setup();
+    const left = new AbortController();
+    bridge.authorize = vi.fn(async () => {
+      left.abort();
+      return 'CODE-1';
+    });
+    await helper.shareWechatSession(undefined, { signal: left.signal });
+    expect(events.slice(0, 3)).toEqual(['loading', 'config:wx_base', 'loading closed']);
+    expect(events).not.toContain('分享成功');
+    expect(bridge.shareLink).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['shareWechatSession', 'SESSION'],
     ['shareWechatTimeline', 'TIMELINE'],
