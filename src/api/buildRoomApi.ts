@@ -20,7 +20,7 @@ export const getAllLayoutList = () =>
 export const getHousingPinControl = (body: { buildingId: Id; layoutId?: Id }) =>
   request<HousingPinControlMap>(apiClient, { url: '/buildRoom/room/getHousingPinControl', method: 'post', data: body });
 
-export const getlayoutAndRoomDataByRoomId = (roomId: Id) =>
+export const getlayoutAndRoomDataByRoomId = async (roomId: Id) =>
   request<RoomRecord>(apiClient, {
     url: `/buildRoom/room/getlayoutAndRoomDataByRoomId/${segment(roomId)}`,
     method: 'post',

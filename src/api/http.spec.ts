@@ -8,7 +8,9 @@ import {
   okList,
   okRecord,
   okText,
+  PathSegmentError,
   REQUEST_TIME_LIMIT_MS,
+  segment,
   SessionExpiryHandler,
   visitorLogin,
 } from './http';
@@ -176,6 +178,23 @@ describe('request time limit', () => {
     answer({ returnCode: '10000000', returnMsg: '', data: 'tok' });
     expect(okText(await pending)).toBe('tok');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('path ids', () => {
+  it.each([
+    [12, '12'],
+    ['12?x=1#y', '12%3Fx%3D1%23y'],
+    ['../sso/visitorLogin', '..%2Fsso%2FvisitorLogin'],
+    ['...', '...'],
+    ['a..', 'a..'],
+    ['%2e%2e%2f', '%252e%252e%252f'],
+  ])('%j stays one segment: %s', (id, text) => {
+    expect(segment(id)).toBe(text);
+  });
+
+  it.each(['.', '..', '%2e', '%2e%2e', '%2E.', '.%2e', '%252e%252e'])('%s names a folder and is refused', (id) => {
+    expect(() => segment(id)).toThrow(PathSegmentError);
   });
 });
 

@@ -194,7 +194,39 @@ export function visitorLogin(): Promise<Answer<string>> {
   return request<string>(apiClient, { url: '/sso/visitorLogin', method: 'get' });
 }
 
-/** Joins a path argument so that it stays one path segment whatever it holds. */
+/** A path id refused because it would not stay the one segment it is meant to be. */
+export class PathSegmentError extends Error {
+  constructor() {
+    super('a path id may not be "." or ".."');
+    this.name = 'PathSegmentError';
+  }
+}
+
+/** "." and "..", also percent-encoded (once or more): the browser and servers resolve them as folders. */
+function isDotSegment(text: string): boolean {
+  let current = text;
+  for (let depth = 0; depth < 5; depth++) {
+    if (current === '.' || current === '..') return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(current);
+    } catch {
+      return false;
+    }
+    if (decoded === current) return false;
+    current = decoded;
+  }
+  return current === '.' || current === '..';
+}
+
+/**
+ * Joins a path argument so that it stays one path segment whatever it holds. An id that names a
+ * folder instead ("..": the request, with its token, would go to a parent endpoint) throws
+ * `PathSegmentError`; request functions that build paths are `async`, so it reaches the caller as
+ * a failed request that was never sent.
+ */
 export function segment(id: unknown): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (isDotSegment(text)) throw new PathSegmentError();
+  return encodeURIComponent(text);
 }
