@@ -1,5 +1,7 @@
 import { apiClient, request, segment } from './http';
 import type { Building, BuildingUnit, HousingPinControlMap, Id, Layout, RoomRecord } from './records';
+// The records these requests answer, also under this module's name.
+export type { HousingPinControlMap } from './records';
 
 export const getBuildingList = () =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/getBuildingList', method: 'get' });

@@ -13,6 +13,14 @@ import type {
   RotationChartItem,
   UploadResult,
 } from './records';
+// The records these requests answer, also under this module's name.
+export type {
+  AboutUsInfo,
+  ComplaintReportingInfo,
+  CustomerCollection,
+  LegalInstrument,
+  LegalInstrumentName,
+} from './records';
 
 export const getCustomerInfoById = () =>
   request<CustomerInfo>(apiClient, { url: '/buildCustomer/getCustomerInfoById', method: 'get' });

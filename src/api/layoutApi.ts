@@ -10,6 +10,8 @@ import type {
   PropertyInfo,
   ViewToken,
 } from './records';
+// The records these requests answer, also under this module's name.
+export type { LayoutPipelineDrawing, LinearSystem, PropertyInfo } from './records';
 
 export const getLayoutCollectionVoByLayoutId = async (layoutId: Id, buildingUnitId: Id) =>
   request<LayoutDetail[]>(apiClient, {

@@ -1,5 +1,7 @@
 import { apiClient, request } from './http';
 import type { BindPhoneRequest, ConfigItemKey, LoginResult, PhoneLoginRequest, WechatSignParams } from './records';
+// The records these requests answer, also under this module's name.
+export type { WechatSignParams } from './records';
 
 export { visitorLogin } from './http';
 
