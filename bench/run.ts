@@ -5,6 +5,8 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { avatarChange } from './avatar.ts';
+import { conversationTimes, loginToFirstSync } from './im.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -56,6 +58,36 @@ async function main(): Promise<void> {
       measure: `live WebGL contexts after ${memory.visits} visits`,
       value: memory.liveContexts,
       target: '<= 1',
+    });
+    const avatar = await avatarChange(origin);
+    rows.push({
+      measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
+      value: avatar.pickToCropMs,
+      target: '',
+    });
+    rows.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs, target: '' });
+    rows.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb, target: '' });
+    rows.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb, target: '' });
+    const conversation = await conversationTimes(origin);
+    rows.push({
+      measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
+      value: conversation.openMs,
+      target: '',
+    });
+    rows.push({
+      measure: 'IM: put one message into an open view at 1000 stored (ms)',
+      value: conversation.putMsAt1000,
+      target: '',
+    });
+    rows.push({
+      measure: 'IM: put one message into an open view at 10000 stored (ms)',
+      value: conversation.putMsAt10000,
+      target: 'about the 1000 figure',
+    });
+    rows.push({
+      measure: 'IM: "登录" tap to first sync done (ms, median of 5)',
+      value: await loginToFirstSync(origin),
+      target: '',
     });
   } finally {
     await server.close();

@@ -30,6 +30,7 @@ test('the mine tab shows the visitor view, whose login button opens the login sc
   await page.screenshot({ path: 'test-results/mine-visitor.png' });
   await page.getByRole('button', { name: '登录' }).tap();
   await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('.login__title')).toHaveText('欢迎登录');
 });
 
 test('junk under the customer key reads as a visitor', async ({ page }) => {

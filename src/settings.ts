@@ -33,6 +33,8 @@ export const settings = {
   shareTestLink: read('VITE_SHARE_TEST_LINK', `${standinOrigin}/#/share`),
   /** Placeholder picture for a customer without an avatar. */
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', '/cdn/placeholder/avatar.png'),
+  /** A development build (the dev server): debug switches of outside interfaces may go on. */
+  devBuild: (env as { DEV?: boolean }).DEV === true,
   /** BIM file id of the sand-table model. */
   sandTableModelFileId: read('VITE_SAND_TABLE_MODEL_FILE_ID', '1882986594641888'),
   /** WeChat open-platform web interface. */
@@ -41,6 +43,8 @@ export const settings = {
   qqGraphBase: read('VITE_QQ_GRAPH_BASE', '/qq'),
   /** Hosted BIM viewer loader script. */
   bimLoaderUrl: read('VITE_BIM_LOADER_URL', '/bim/loader.js'),
+  /** The IM service's client library script. */
+  imSdkUrl: read('VITE_IM_SDK_URL', '/im/sdk.js'),
   /** Resource base of the IM service (pictures sent in chats). */
   resourceUrl: read('VITE_RESOURCE_URL', '/cdn/im'),
   /** Emoji pictures of the chat. */

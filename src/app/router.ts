@@ -49,8 +49,8 @@ export function installNavigation(router: Router): Router {
   router.beforeEach((to) => beforeEachGuard(to));
   // The screen turns only once the target's screens have loaded and every guard let it through.
   router.beforeResolve((to) => turnFor(to));
-  router.afterEach((to, from) => {
-    afterEachHook(to, from);
+  router.afterEach((to, from, failure) => {
+    afterEachHook(to, from, failure);
     // A refused or cancelled navigation (or a newer one that overtook it) may have left the
     // screen turned for another route: it follows the route on show.
     void turnFor(router.currentRoute.value);
