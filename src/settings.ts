@@ -8,7 +8,15 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const standinOrigin = read('VITE_STANDIN_ORIGIN', 'http://127.0.0.1:8700');
+/**
+ * The origin the app is served from. The stand-ins answer beside the app on whatever port it
+ * runs, so their full addresses (those that leave the page, as in share cards) are taken from it.
+ */
+function servedOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+const standinOrigin = read('VITE_STANDIN_ORIGIN', servedOrigin());
 
 export const settings = {
   /** Main backend API; its path ends in "/api". */

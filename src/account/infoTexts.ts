@@ -1,14 +1,16 @@
 // The information pages take the backend's records as they come: a field that is not a text
 // shows as nothing.
 import { okRecord } from '@/api/http';
-import type { LegalInstrumentName } from '@/api/customerApi';
-import type { Answer } from '@/api/records';
+import type { Answer, LegalInstrumentName } from '@/api/records';
 
 export type TextRecord<K extends string> = Record<K, string>;
 
-/** The named text fields of an ok answer's record; every field empty for any other answer. */
-export function textFields<K extends string>(answer: Answer<unknown> | unknown, keys: readonly K[]): TextRecord<K> {
-  const record = okRecord<Record<string, unknown>>(answer);
+/** The named text fields of an ok answer's record; every field empty for any other answer (or none). */
+export function textFields<T extends object, K extends keyof T & string>(
+  answer: Answer<T> | null,
+  keys: readonly K[],
+): TextRecord<K> {
+  const record: Partial<Record<K, unknown>> | null = answer === null ? null : okRecord(answer);
   const fields = {} as TextRecord<K>;
   for (const key of keys) {
     const value = record?.[key];

@@ -2,14 +2,15 @@
 // leaves them empty.
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { logTransportError } from '@/api/http';
+import type { Answer } from '@/api/records';
 import { type TextRecord, textFields } from './infoTexts';
 
-export function useBackendTexts<K extends string>(
+export function useBackendTexts<T extends object, K extends keyof T & string>(
   context: string,
-  load: () => Promise<unknown>,
+  load: () => Promise<Answer<T>>,
   keys: readonly K[],
 ): { fields: Ref<TextRecord<K>>; loaded: Ref<boolean> } {
-  const fields = ref(textFields(null, keys)) as Ref<TextRecord<K>>;
+  const fields = ref(textFields<T, K>(null, keys)) as Ref<TextRecord<K>>;
   const loaded = ref(false);
   let alive = true;
   load()

@@ -1,5 +1,6 @@
 // The backend's information texts: the about record and the three agreements, as rich text the
 // way the backend's editor writes it. Each also carries markup that must never run in the app.
+import type { AboutUsInfo, ComplaintReportingInfo, LegalInstrumentName } from '../../src/api/records.ts';
 
 export const aboutUs = {
   logoImg: 'file/about/logo.png',
@@ -11,17 +12,17 @@ export const aboutUs = {
     '<ul><li>沙盘与楼栋模型</li><li>样板间全景漫游</li><li>房贷与税费计算器</li></ul>\n' +
     '<p>   售楼处地址见 <a href="https://lumaro.example/visit">到访指引</a>。</p>' +
     '<script>window.__standinXss=2</script>',
-};
+} satisfies AboutUsInfo;
 
 export const complaintReporting = {
   beOnDutyTime: '工作日 9:00-18:00',
   phoneNum: '4008000000',
   email: 'service@lumaro.example',
-};
+} satisfies ComplaintReportingInfo;
 
 const longLine = '本协议条款较长时会自动换行，'.repeat(6);
 
-export const legalInstruments: Record<string, string> = {
+export const legalInstruments: Record<LegalInstrumentName, string> = {
   用户注册协议:
     '<h3>用户注册协议</h3>\n<p>一、注册时请提供真实的手机号码。</p>\n' +
     '<ol><li>验证码仅用于本次登录。</li><li>请勿告知他人。</li></ol>\n' +
