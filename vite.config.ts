@@ -16,7 +16,7 @@ function standinShell(): Plugin {
 }
 
 // The start address lands on the home tab: its screens are fetched with the entry instead of after it.
-const FIRST_SCREENS = [/\/src\/core\/TabShell\.vue$/, /\/src\/showcase\/Home\.vue$/];
+const FIRST_SCREENS = [/\/src\/app\/TabShell\.vue$/, /\/src\/showcase\/Home\.vue$/];
 
 function preloadFirstScreens(): Plugin {
   return {

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FurnishedStyles, RoamingSceneTable, createGardenSceneSet } from '../src/roaming/sceneTable.ts';
+import { FurnishedStyles, RoamingSceneTable, createGardenSceneSet } from '../src/ui/panorama/sceneTable.ts';
 import { FONT, canvas } from '../standin/cdn/draw.ts';
 import { sceneHue } from '../standin/cdn/panoramas.ts';
 

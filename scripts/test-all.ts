@@ -41,7 +41,7 @@ const step = (title: string, ok: boolean) => {
   if (!ok) failures.push(title);
 };
 
-step('type check', run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
+step('type check', run('type check', 'npm', ['run', '--silent', 'typecheck']));
 step('lint', run('lint', 'npm', ['run', '--silent', 'lint']));
 step(
   'unit tests',

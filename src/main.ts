@@ -1,13 +1,18 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import App from './core/App.vue';
-import { createAppRouter } from './core/router';
+import App from './app/App.vue';
+import { createAppRouter } from './app/router';
+import { installExpiryUi } from './api/expiryUi';
+import { alertDialog } from './core/dialogs';
+import { push } from './core/navigation';
 import { installRemScaling } from './core/rem';
 import { touchDirective } from './core/touch';
-import './core/global.css';
+import './app/global.css';
 
 // Start-up, in its fixed order: framework, router, store, scaling, controls and directives, root.
 const router = createAppRouter();
+// The HTTP clients know no screens: the expiry alert and the way to the login come from here.
+installExpiryUi({ alert: alertDialog, openLogin: () => push('/login') });
 const store = createPinia();
 installRemScaling();
 

@@ -1,9 +1,5 @@
-import { confirmDialog } from '@/core/dialogs';
-import { getUser, removeUser } from '@/auth/authStorage';
-import { push } from '@/core/navigation';
 import { apiClient, fileServiceClient, request } from './http';
 import type {
-  Answer,
   BrowsingRecord,
   CollectionRequest,
   CustomerAndUserInfo,
@@ -81,18 +77,6 @@ export const getRotationChartById = (query: { id: Id }) =>
 export const saveCustomerBrowsingHistory = (body: BrowsingRecord) =>
   request<unknown>(apiClient, { url: '/browseRecords/saveCustomerBrowsingHistory', method: 'post', data: body });
 
-/**
- * The consultant lookup, gated on a stored customer record: without one the user is asked to log
- * in and no request is made (the result is then undefined and the caller does nothing further).
- */
-export function getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo>> | undefined {
-  if (getUser()) {
-    return request<CustomerAndUserInfo>(apiClient, { url: '/buildCustomer/getCustomerInfoAndUserInfo', method: 'get' });
-  }
-  void confirmDialog('登录之后才能咨询客服！').then(async (confirmed) => {
-    if (!confirmed) return; // cancelled: the screen stays as it was
-    removeUser();
-    await push('/login');
-  });
-  return undefined;
-}
+/** The consultant of the signed-in customer; the login gate in front of it belongs to the consult flow. */
+export const getCustomerInfoAndUserInfoRequest = () =>
+  request<CustomerAndUserInfo>(apiClient, { url: '/buildCustomer/getCustomerInfoAndUserInfo', method: 'get' });

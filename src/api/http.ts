@@ -1,9 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { alertDialog } from '@/core/dialogs';
 import { settings } from '@/settings';
 import { clearLoginState, getToken, setToken } from '@/auth/authStorage';
-import { push } from '@/core/navigation';
 import type { Answer, ApiResponse } from './records';
+import { expiryUi } from './expiryUi';
 
 export const SUCCESS = '10000000';
 
@@ -112,13 +111,13 @@ function createClient(baseURL: string, hooks: ExpiryHooks): AxiosInstance {
 }
 
 const expiryHooks: ExpiryHooks = {
-  alert: alertDialog,
+  alert: (message) => expiryUi().alert(message),
   async afterConfirm() {
     const answer = await visitorLogin();
     const token = okText(answer);
     if (token === null) return;
     setToken(token);
-    await push('/login');
+    await expiryUi().openLogin();
   },
 };
 

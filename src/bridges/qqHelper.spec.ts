@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/api/records';
 import { BridgeError } from '@/platform/shell/bridgeCall';
 import { createQqHelper } from './qqHelper';
-import { consoleOutput, fakeDeps, fakeQqBridge, itemAnswer, type FakeQq } from './fakeProviders';
+import { consoleOutput, fakeDeps, fakeQqBridge, itemAnswer, type FakeQq } from './providers.fake';
 
 function setup(fake: FakeQq = {}, item: Answer<string> | Error = itemAnswer({ appid: 'qq-app' })) {
   const provider = fakeDeps({ qq_base: item }, { '/user/get_user_info': () => ({ ret: 0, nickname: '企鹅' }) });

@@ -10,7 +10,7 @@ import {
   fakeWechatBridge,
   itemAnswer,
   type FakeWechat,
-} from './fakeProviders';
+} from './providers.fake';
 
 const wxBase = itemAnswer({ appid: 'wx-app', secret: WX_SECRET });
 const token = { access_token: 'AT-1', openid: 'OPEN-1', unionid: 'UNION-1', expires_in: 7200 };

@@ -8,7 +8,7 @@ import {
   resolveRoamingView,
   sceneIndexOf,
 } from './roamingRoute';
-import { createRoamingSceneTable } from './sceneTable';
+import { createRoamingSceneTable } from '@/ui/panorama/sceneTable';
 
 const table = createRoamingSceneTable();
 

@@ -1,7 +1,7 @@
 // What the indoor roaming screen shows for its route, and where its own navigation leads.
 import type { LocationQuery, RouteLocationNormalizedLoaded, RouteLocationRaw, RouteParamsRawGeneric } from 'vue-router';
-import { FurnishedStyles, sceneSetOf } from './sceneTable';
-import type { FurnishedStyleKey, HouseIndex, RoamingSceneTable, SceneSet } from './sceneTypes';
+import { FurnishedStyles, sceneSetOf } from '@/ui/panorama/sceneTable';
+import type { FurnishedStyleKey, HouseIndex, RoamingSceneTable, SceneSet } from '@/ui/panorama/sceneTypes';
 
 export interface RoamingView {
   house: HouseIndex;

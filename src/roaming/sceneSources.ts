@@ -1,5 +1,5 @@
 // Fills in the addresses a scene set's entries are shown from.
-import type { RoamingSceneTable, SceneSet } from './sceneTypes';
+import type { RoamingSceneTable, SceneSet } from '@/ui/panorama/sceneTypes';
 
 // Thumbnails are bundled as files (not inlined), so only their addresses ride in the code.
 const thumbnails = import.meta.glob<string>(['../assets/single_family/*/*/*.jpg', '../assets/garden/*.png'], {

@@ -3,7 +3,7 @@ import { EquirectangularAdapter } from '@photo-sphere-viewer/core';
 import Fastify from 'fastify';
 import { DoubleSide, Mesh, MeshBasicMaterial, Raycaster, SphereGeometry, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { RoamingSceneTable } from '../../src/roaming/sceneTable.ts';
+import { RoamingSceneTable } from '../../src/ui/panorama/sceneTable.ts';
 import { Control } from '../control.ts';
 import { canvas } from './draw.ts';
 import { registerCdn } from './index.ts';

@@ -8,8 +8,8 @@ import {
   RoamingSceneTable,
   createGardenSceneSet,
   sceneSetOf,
-} from '../../src/roaming/sceneTable.ts';
-import type { HotSpot, SceneEntry, SceneSet } from '../../src/roaming/sceneTypes.ts';
+} from '../../src/ui/panorama/sceneTable.ts';
+import type { HotSpot, SceneEntry, SceneSet } from '../../src/ui/panorama/sceneTypes.ts';
 import { FONT, canvas, hue } from './draw.ts';
 
 export const PANORAMA_WIDTH = 2048;

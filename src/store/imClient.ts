@@ -1,5 +1,12 @@
 import { defineStore } from 'pinia';
-import type { ImCustomSystemMessage, ImMessage, ImSession, ImSessionId, ImSystemMessage, ImUser } from './imTypes';
+import type {
+  ImCustomSystemMessage,
+  ImMessage,
+  ImSession,
+  ImSessionId,
+  ImSystemMessage,
+  ImUser,
+} from '@/platform/im/types';
 
 /** The instance of the hosted IM client library; typed by the IM platform layer. */
 export type ImInstance = object;

@@ -1,9 +1,25 @@
 import { showNotify } from 'vant';
 import 'vant/es/notify/style';
 import { push } from '@/core/navigation';
-import { getCustomerInfoAndUserInfo } from './customerApi';
-import { isOk, logTransportError } from './http';
-import type { CustomerAndUserInfo } from './records';
+import { getCustomerInfoAndUserInfoRequest } from '@/api/customerApi';
+import { confirmDialog } from '@/core/dialogs';
+import { getUser, removeUser } from '@/auth/authStorage';
+import { isOk, logTransportError } from '@/api/http';
+import type { Answer, CustomerAndUserInfo } from '@/api/records';
+
+/**
+ * The consultant lookup, gated on a stored customer record: without one the user is asked to log
+ * in and no request is made (the result is then undefined and the caller does nothing further).
+ */
+export function getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo>> | undefined {
+  if (getUser()) return getCustomerInfoAndUserInfoRequest();
+  void confirmDialog('登录之后才能咨询客服！').then(async (confirmed) => {
+    if (!confirmed) return; // cancelled: the screen stays as it was
+    removeUser();
+    await push('/login');
+  });
+  return undefined;
+}
 
 /**
  * The sequence behind every consult button: look the consultant up (a visitor is asked to log in

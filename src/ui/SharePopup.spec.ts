@@ -3,11 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type PropType } from 'vue';
 import SharePopup from './SharePopup.vue';
 import { useSharePopup } from './useSharePopup';
-import { shareQQ, shareQZone } from './qqHelper';
-import { shareWechatSession, shareWechatTimeline } from './wechatHelper';
+import { shareQQ, shareQZone } from '@/bridges/qqHelper';
+import { shareWechatSession, shareWechatTimeline } from '@/bridges/wechatHelper';
 
-vi.mock('./qqHelper', () => ({ shareQQ: vi.fn(async () => undefined), shareQZone: vi.fn(async () => undefined) }));
-vi.mock('./wechatHelper', () => ({
+vi.mock('@/bridges/qqHelper', () => ({
+  shareQQ: vi.fn(async () => undefined),
+  shareQZone: vi.fn(async () => undefined),
+}));
+vi.mock('@/bridges/wechatHelper', () => ({
   shareWechatSession: vi.fn(async () => undefined),
   shareWechatTimeline: vi.fn(async () => undefined),
 }));

@@ -1,14 +1,14 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
-import { alertDialog } from './dialogs';
+import { alertDialog } from '@/core/dialogs';
 import { getToken, getUser, isSignedIn, setToken } from '@/auth/authStorage';
 import type { BrowsingRecord } from '@/api/records';
 import { orientationBridge } from '@/platform/shell/orientation';
-import { layoutPageRoutes, messageTabRoutes, mineTabRoutes } from './routeLists';
+import { hasFlag } from '@/core/routeMeta';
 
 const LANDSCAPE_VIEWPORT = 'width=device-width,initial-scale=1.0,viewport-fit=cover';
 const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
 
-const isLandscape = (route: RouteLocationNormalized | undefined): boolean => route?.meta?.landscape === true;
+const isLandscape = (route: RouteLocationNormalized | undefined): boolean => hasFlag(route, 'landscape');
 const nameOf = (route: RouteLocationNormalized): string => (typeof route.name === 'string' ? route.name : '');
 
 /** Turns the screen when the target's orientation differs from the source's. */
@@ -30,7 +30,7 @@ export async function switchOrientation(
 }
 
 export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
-  return { browsingUrl: to.fullPath, isLayout: layoutPageRoutes.includes(nameOf(to)) ? 1 : 0 };
+  return { browsingUrl: to.fullPath, isLayout: hasFlag(to, 'layoutVisit') ? 1 : 0 };
 }
 
 /**
@@ -81,8 +81,8 @@ export async function beforeEachGuard(
     return true;
   }
   const name = nameOf(to);
-  if (messageTabRoutes.includes(name)) return { name: 'xx' };
-  if (mineTabRoutes.includes(name)) return { name: 'wd' };
+  if (hasFlag(to, 'message')) return { name: 'xx' };
+  if (hasFlag(to, 'personal')) return { name: 'wd' };
   if (name === 'sy' && getUser() === null && !getToken()) await fetchVisitorToken();
   return true;
 }

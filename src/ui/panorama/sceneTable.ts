@@ -1,7 +1,7 @@
 // The furnished sample homes as linked panoramas: three houses, three furnished styles each (and one
 // unfurnished set in house 2), one panorama per room, hot spots leading between rooms of one set.
 // Static data; only the pictures come from the image CDN.
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import type {
   AngularHotSpot,
   FurnishedStyleKey,

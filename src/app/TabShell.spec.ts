@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import TabShell from './TabShell.vue';
-import { bindRouter } from './navigation';
-import { useImClient } from '@/messaging/imClient';
+import { bindRouter } from '@/core/navigation';
+import { useImClient } from '@/store/imClient';
 import { unread } from './unread';
 
 const Stub = defineComponent({ template: '<div />' });

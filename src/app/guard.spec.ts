@@ -12,18 +12,18 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api/http', async (original) => ({ ...(await original<object>()), visitorLogin: api.visitorLogin }));
 vi.mock('@/api/customerApi', () => ({ saveCustomerBrowsingHistory: api.saveCustomerBrowsingHistory }));
-vi.mock('./dialogs', () => ({ alertDialog: api.alertDialog }));
+vi.mock('@/core/dialogs', () => ({ alertDialog: api.alertDialog }));
 vi.mock('@/platform/shell/orientation', () => ({ orientationBridge: { lock: api.lock, unlock: api.unlock } }));
 
 import { installNavigation } from './router';
 import { page } from './guard';
-import { readMemoryParams } from './memoryParams';
+import { readMemoryParams } from '@/core/memoryParams';
 
 const Stub = defineComponent({ template: '<div />' });
 const L = { landscape: true };
 const table: RouteRecordRaw[] = [
-  { path: '/login', name: 'login', component: Stub },
-  { path: '/roomDeatails', name: 'roomDeatails', component: Stub },
+  { path: '/login', name: 'login', component: Stub, meta: { imIdle: true } },
+  { path: '/roomDeatails', name: 'roomDeatails', component: Stub, meta: { layoutVisit: true } },
   { path: '/model', name: 'model', component: Stub, meta: L },
   { path: '/scene', name: 'modelScene', component: Stub, meta: L },
   { path: '/dudong', name: 'dudong', component: Stub, meta: L },
@@ -39,10 +39,16 @@ const table: RouteRecordRaw[] = [
       { path: '/wd', name: 'wd', component: Stub },
     ],
   },
-  { path: '/info', name: 'info', component: Stub },
-  { path: '/setting', name: 'setting', component: Stub },
+  { path: '/info', name: 'info', component: Stub, meta: { personal: true } },
+  { path: '/setting', name: 'setting', component: Stub, meta: { personal: true } },
   { path: '/calculator', name: 'calculator', component: Stub },
-  { path: '/agentMsg/:sessionId/:imAccount/:enterType', name: 'agentMsg', component: Stub, props: true },
+  {
+    path: '/agentMsg/:sessionId/:imAccount/:enterType',
+    name: 'agentMsg',
+    component: Stub,
+    props: true,
+    meta: { message: true },
+  },
 ];
 
 let router: Router;

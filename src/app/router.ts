@@ -6,8 +6,8 @@ import {
   type Router,
 } from 'vue-router';
 import { afterEachHook, beforeEachGuard } from './guard';
-import { withMemoryParams } from './memoryParams';
-import { bindRouter } from './navigation';
+import { withMemoryParams } from '@/core/memoryParams';
+import { bindRouter } from '@/core/navigation';
 import { routes } from './routes';
 
 /** Wraps navigation and registers the guard and the after-hook on a router. */

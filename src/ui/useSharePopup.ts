@@ -2,8 +2,8 @@
 // popup defines. The share methods pass no callback, so no user information is asked for, and they
 // leave the popup open.
 import { ref, type Ref } from 'vue';
-import { shareQQ, shareQZone } from './qqHelper';
-import { shareWechatSession, shareWechatTimeline } from './wechatHelper';
+import { shareQQ, shareQZone } from '@/bridges/qqHelper';
+import { shareWechatSession, shareWechatTimeline } from '@/bridges/wechatHelper';
 
 export interface SharePopupHandlers {
   QQshare(): void;

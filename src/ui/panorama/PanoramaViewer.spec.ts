@@ -77,24 +77,10 @@ const fake = vi.hoisted(() => {
 vi.mock('@photo-sphere-viewer/core', () => ({ Viewer: fake.Viewer }));
 vi.mock('@photo-sphere-viewer/markers-plugin', () => ({ MarkersPlugin: { id: 'markers' } }));
 vi.mock('@photo-sphere-viewer/autorotate-plugin', () => ({ AutorotatePlugin: { id: 'autorotate' } }));
-vi.mock('./webgl', () => ({ webglAvailable: () => true, releaseCanvasContext: () => undefined }));
+vi.mock('@/ui/webgl', () => ({ webglAvailable: () => true, releaseCanvasContext: () => undefined }));
 
-const router = vi.hoisted(() => ({
-  currentRoute: {
-    value: {
-      name: 'doorModelFigure',
-      params: { id: '1', sceneName: 'chinese_house', activeIndex: '0' },
-      query: { layoutId: '3' },
-    },
-  },
-  replace: vi.fn(),
-  push: vi.fn(),
-}));
-vi.mock('@/core/navigation', () => ({
-  getRouter: () => router,
-  replace: (to: unknown) => router.replace(to),
-  push: (to: unknown) => router.push(to),
-}));
+// The host's navigation: the viewer hands it each tapped target and waits for its answer.
+const follow = vi.fn<(to: string) => Promise<unknown>>();
 
 import PanoramaViewer from './PanoramaViewer.vue';
 
@@ -132,15 +118,17 @@ async function settle(index: number, outcome: boolean | Error): Promise<void> {
 }
 
 function mountViewer(props: Record<string, unknown> = {}): VueWrapper {
-  wrapper = mount(PanoramaViewer, { props: { imgInfo: set, activeIndex: 0, ...props }, attachTo: document.body });
+  wrapper = mount(PanoramaViewer, {
+    props: { imgInfo: set, activeIndex: 0, onFollow: follow, ...props },
+    attachTo: document.body,
+  });
   return wrapper;
 }
 
 beforeEach(() => {
   fake.state.viewers.length = 0;
   fake.state.loads.length = 0;
-  router.replace.mockReset();
-  router.push.mockReset();
+  follow.mockReset();
 });
 
 afterEach(() => {
@@ -212,23 +200,19 @@ describe('PanoramaViewer scene changes', () => {
 });
 
 describe('PanoramaViewer marker taps', () => {
-  it('clears the markers and replaces the route by the target scene', async () => {
+  it('clears the markers and hands the target scene to the host', async () => {
     mountViewer();
     await settle(0, true);
-    router.replace.mockResolvedValue(undefined);
+    follow.mockResolvedValue(undefined);
     viewer().markers.tap('#0');
     expect(markerIds()).toEqual([]);
-    expect(router.replace).toHaveBeenCalledWith({
-      name: 'doorModelFigure',
-      params: { id: '1', sceneName: 'chinese_house', activeIndex: '1' },
-      query: { layoutId: '3' },
-    });
+    expect(follow).toHaveBeenCalledWith('1');
   });
 
   it('puts the markers back when the navigation is refused', async () => {
     mountViewer();
     await settle(0, true);
-    router.replace.mockResolvedValue({ type: 4 });
+    follow.mockResolvedValue({ type: 4 });
     viewer().markers.tap('##0');
     expect(markerIds()).toEqual([]);
     await flushPromises();
@@ -238,7 +222,7 @@ describe('PanoramaViewer marker taps', () => {
   it('does not put old markers back once the scene has changed', async () => {
     const w = mountViewer();
     await settle(0, true);
-    router.replace.mockImplementation(async () => {
+    follow.mockImplementation(async () => {
       await w.setProps({ activeIndex: 1 });
     });
     viewer().markers.tap('#0');
@@ -248,18 +232,14 @@ describe('PanoramaViewer marker taps', () => {
     expect(markerIds()).toHaveLength(4);
   });
 
-  it('in sand-table mode makes labels only and pushes the building', async () => {
+  it('in sand-table mode makes labels only and hands the building on', async () => {
     const w = mountViewer({ sandTable: true });
     await settle(0, true);
     expect(markerIds()).toEqual(['#0']);
     expect(w.text()).not.toContain('自动');
-    router.push.mockResolvedValue(undefined);
+    follow.mockResolvedValue(undefined);
     viewer().markers.tap('#0');
-    expect(router.push).toHaveBeenCalledWith({
-      name: 'dudong',
-      params: { buildingNo: '1', currentPathName: 'doorModelFigure' },
-      query: { num: 0 },
-    });
+    expect(follow).toHaveBeenCalledWith('1');
   });
 });
 

@@ -1,0 +1,5 @@
+import type { FeatureRoutes } from '@/core/routeMeta';
+
+export const messagingRoutes: FeatureRoutes = {
+  routes: [],
+};
