@@ -2,10 +2,10 @@
 // must be where the engine looks for it.
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3 } from 'three';
-import { RoamingSceneTable } from '../../src/roaming/sceneTable.ts';
+import { RoamingSceneTable } from '../../src/ui/panorama/sceneTable.ts';
 import { hotSpotPoint } from '../../src/roaming/engine/hotSpots.ts';
 import { createPanoramaSphere } from '../../src/roaming/engine/roamingEngine.ts';
-import type { HotSpot } from '../../src/roaming/sceneTypes.ts';
+import type { HotSpot } from '../../src/ui/panorama/sceneTypes.ts';
 import { PANORAMA_HEIGHT, PANORAMA_WIDTH, angleToPixel, positionToPixel } from './panoramas.ts';
 
 const spots: { name: string; spot: HotSpot }[] = [];

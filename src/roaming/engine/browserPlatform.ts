@@ -4,7 +4,7 @@ import { TextureLoader, WebGLRenderer } from 'three';
 import { showFailToast } from 'vant';
 import 'vant/es/toast/style';
 import { getRouter, replace } from '@/core/navigation';
-import { markerLocation } from '../roamingRoute';
+import { markerLocation } from '@/roaming/roamingRoute';
 import type { EnginePlatform } from './enginePlatform';
 
 export function browserPlatform(): EnginePlatform {
@@ -21,8 +21,7 @@ export function browserPlatform(): EnginePlatform {
     // The drawing buffer is kept so that a host can capture the view.
     createRenderer: () => new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true }),
     loadPanorama: (url) => loader.loadAsync(url),
-    loadStrip: (url) =>
-      loader.load(url, undefined, undefined, () => console.warn('arrow picture not loaded:', url)),
+    loadStrip: (url) => loader.load(url, undefined, undefined, () => console.warn('arrow picture not loaded:', url)),
     createCanvas: (width, height) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;

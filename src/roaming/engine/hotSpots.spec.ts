@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HotSpot } from '../sceneTypes';
+import type { HotSpot } from '@/ui/panorama/sceneTypes';
 import {
   arrowMaterialKey,
   arrowRotation,

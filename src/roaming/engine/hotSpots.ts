@@ -1,5 +1,5 @@
 // Where the roaming engine puts a hot spot's arrow and label, and the figures of their pictures.
-import type { HotSpot, HotSpotDirection, Vec3 } from '../sceneTypes';
+import type { HotSpot, HotSpotDirection, Vec3 } from '@/ui/panorama/sceneTypes';
 
 /** Arrows stand on a sphere of this radius around the camera. */
 export const SPRITE_RADIUS = 150;

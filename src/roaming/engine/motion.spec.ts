@@ -10,7 +10,7 @@ import {
   turnTarget,
   type ViewAngles,
 } from './motion';
-import type { Vec3 } from '../sceneTypes';
+import type { Vec3 } from '@/ui/panorama/sceneTypes';
 
 describe('drag', () => {
   it.each([
@@ -53,7 +53,10 @@ describe('drag', () => {
     expect(view.latY).toBeGreaterThan(low - 1e-9);
     expect(view.latY).toBeLessThan(high + 1e-9);
     // And a drag the other way comes back at once.
-    expect(dragStep(view, 0, -movementY, wide).latY).toBeCloseTo(view.latY - movementY / Math.abs(movementY) * 2.35, 10);
+    expect(dragStep(view, 0, -movementY, wide).latY).toBeCloseTo(
+      view.latY - (movementY / Math.abs(movementY)) * 2.35,
+      10,
+    );
   });
 
   it('a finger moving right turns the view to the left of the start direction, one moving down looks up', () => {

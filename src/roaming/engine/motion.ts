@@ -1,6 +1,6 @@
 // Camera motions of the roaming engine: the drag with its dead zone and limits, the inertia after a
 // fast release, the arrow-key dolly and the look targets. Pure figures; the engine applies them.
-import type { Vec3 } from '../sceneTypes';
+import type { Vec3 } from '@/ui/panorama/sceneTypes';
 
 /** View angles in degrees: horizontal `latX` (180 faces the start direction), vertical `latY`. */
 export interface ViewAngles {

@@ -19,7 +19,7 @@ import {
   Vector3,
   type Texture,
 } from 'three';
-import type { HotSpot, HotSpotDirection, SceneSet, Vec3 } from '../sceneTypes';
+import type { HotSpot, HotSpotDirection, SceneSet, Vec3 } from '@/ui/panorama/sceneTypes';
 import type { EnginePlatform, EngineRenderer } from './enginePlatform';
 import {
   arrowMaterialKey,
@@ -339,7 +339,8 @@ export class RoamingEngine {
     this.textures.clear();
     for (const material of this.spriteTexture.values()) disposeSpriteMaterial(material);
     this.spriteTexture.clear();
-    for (const label of this.labels) disposeSpriteMaterial(label.material);
+    // Pools may have gaps where a hot spot had no point.
+    for (const label of this.labels) if (label) disposeSpriteMaterial(label.material);
     this.arrows.length = 0;
     this.labels.length = 0;
     const o = this.objects;
@@ -992,8 +993,18 @@ export class RoamingEngine {
         return { x: rect.left + ((p.x + 1) / 2) * rect.width, y: rect.top + ((1 - p.y) / 2) * rect.height, inFront };
       },
       sprites: () => [
-        ...this.arrows.map((s) => ({ kind: 'arrow' as const, name: s.name, visible: s.visible, position: vec(s.position) })),
-        ...this.labels.map((s) => ({ kind: 'label' as const, name: s.name, visible: s.visible, position: vec(s.position) })),
+        ...this.arrows.filter(Boolean).map((s) => ({
+          kind: 'arrow' as const,
+          name: s.name,
+          visible: s.visible,
+          position: vec(s.position),
+        })),
+        ...this.labels.filter(Boolean).map((s) => ({
+          kind: 'label' as const,
+          name: s.name,
+          visible: s.visible,
+          position: vec(s.position),
+        })),
       ],
     };
   }

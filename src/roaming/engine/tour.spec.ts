@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SPEEDS } from '@/ui/panorama/panoramaMarkers';
 import {
   clickAction,
   onLastScene,
@@ -8,7 +9,6 @@ import {
   singleTurnFrame,
   speedBarLabel,
   speedLabel,
-  SPEED_VALUES,
   tourFrame,
   type ClickSituation,
   type TourState,
@@ -32,15 +32,18 @@ describe('the tour', () => {
     [1, 3600],
     [2, 1800],
     [0.5, 7200],
-  ])('at speed %d turns each scene once around in %d frames, in the set order, and ends after the last', (speed, frames) => {
-    const { scenes, ended } = runTour(3, speed, false);
-    expect(ended).toBe(true);
-    expect(scenes).toEqual([
-      { scene: 0, frames },
-      { scene: 1, frames },
-      { scene: 2, frames },
-    ]);
-  });
+  ])(
+    'at speed %d turns each scene once around in %d frames, in the set order, and ends after the last',
+    (speed, frames) => {
+      const { scenes, ended } = runTour(3, speed, false);
+      expect(ended).toBe(true);
+      expect(scenes).toEqual([
+        { scene: 0, frames },
+        { scene: 1, frames },
+        { scene: 2, frames },
+      ]);
+    },
+  );
 
   it('with a loop, scene 0 follows the last scene', () => {
     const { scenes, ended } = runTour(2, 2, true, 4 * 1800);
@@ -90,7 +93,8 @@ describe('the control "自动" / "手动"', () => {
 
 describe('speeds', () => {
   it('lists five speeds and labels the bar with one decimal', () => {
-    expect(SPEED_VALUES.map(speedLabel)).toEqual(['0.3x', '0.5x', '1.0x', '1.5x', '2.0x']);
+    expect(SPEEDS.map((s) => s.label)).toEqual(SPEEDS.map((s) => speedLabel(s.value)));
+    expect(SPEEDS.map((s) => s.label)).toEqual(['0.3x', '0.5x', '1.0x', '1.5x', '2.0x']);
     expect(speedBarLabel(1)).toBe('倍速 1.0x');
     expect(speedBarLabel(2)).toBe('倍速 2.0x');
   });

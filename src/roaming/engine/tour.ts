@@ -5,9 +5,8 @@ import { START_LAT_X, TURN_END_LAT_X } from './motion';
 /** Degrees turned per frame at speed 1: one turn takes 3600 frames. */
 export const TURN_STEP = 0.1;
 export const START_SPEED = 1;
-export const SPEED_VALUES: readonly number[] = [0.3, 0.5, 1, 1.5, 2];
 
-/** Label of a speed in the list, e.g. "1.0x". */
+/** A speed with one decimal, e.g. "1.0x". */
 export function speedLabel(speed: number): string {
   return `${speed.toFixed(1)}x`;
 }

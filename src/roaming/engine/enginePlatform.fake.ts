@@ -129,6 +129,8 @@ export class FakePlatform implements EnginePlatform {
   readonly textures: TrackedTexture[] = [];
   readonly routes: RouteLocationRaw[] = [];
   readonly toasts: string[] = [];
+  /** Sizes of the label pictures made, in order. */
+  readonly canvases: [number, number][] = [];
   readonly keyTarget = new CountingTarget();
   /** Set to make the renderer fail, as on a device without WebGL. */
   noWebgl = false;
@@ -148,6 +150,7 @@ export class FakePlatform implements EnginePlatform {
     return texture;
   }
   createCanvas(width: number, height: number): HTMLCanvasElement {
+    this.canvases.push([width, height]);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
