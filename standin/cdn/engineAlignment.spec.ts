@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3 } from 'three';
 import { RoamingSceneTable } from '../../src/ui/panorama/sceneTable.ts';
 import { hotSpotPoint } from '../../src/roaming/engine/hotSpots.ts';
-import { createPanoramaSphere } from '../../src/roaming/engine/roamingEngine.ts';
+import { createPanoramaSphere } from '../../src/roaming/engine/engineCore.ts';
 import type { HotSpot } from '../../src/ui/panorama/sceneTypes.ts';
 import { PANORAMA_HEIGHT, PANORAMA_WIDTH, angleToPixel, positionToPixel } from './panoramas.ts';
 

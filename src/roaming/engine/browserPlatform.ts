@@ -5,6 +5,7 @@ import { showFailToast } from 'vant';
 import 'vant/es/toast/style';
 import { getRouter, replace } from '@/core/navigation';
 import { markerLocation } from '@/roaming/roamingRoute';
+import { webglAvailable } from '@/ui/webgl';
 import type { EnginePlatform } from './enginePlatform';
 
 export function browserPlatform(): EnginePlatform {
@@ -19,7 +20,10 @@ export function browserPlatform(): EnginePlatform {
       clearInterval: (id) => window.clearInterval(id),
     },
     // The drawing buffer is kept so that a host can capture the view.
-    createRenderer: () => new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true }),
+    createRenderer: () => {
+      if (!webglAvailable()) throw new Error('WebGL 2 is not available');
+      return new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+    },
     loadPanorama: (url) => loader.loadAsync(url),
     loadStrip: (url) => loader.load(url, undefined, undefined, () => console.warn('arrow picture not loaded:', url)),
     createCanvas: (width, height) => {

@@ -196,7 +196,7 @@ function disposeSpriteMaterial(material: SpriteMaterial): void {
   material.dispose();
 }
 
-export class RoamingEngine {
+export class RoamingEngineCore {
   private readonly root: HTMLElement;
   private readonly inputs: () => EngineInputs;
   private readonly view: EngineView;

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRoamingSceneTable, sceneSetOf } from '@/ui/panorama/sceneTable';
-import type { HotSpot, SceneSet } from '@/ui/panorama/sceneTypes';
+import type { HotSpot, PositionedHotSpot, SceneSet } from '@/ui/panorama/sceneTypes';
 import { FakePlatform } from './enginePlatform.fake';
 import {
   createEngineView,
   ENGINE_CANVAS_ID,
   NOT_READY_MESSAGE,
-  RoamingEngine,
+  RoamingEngineCore,
   SHUTTER_BOX_ID,
   type EngineInputs,
   type EngineView,
-} from './roamingEngine';
+} from './engineCore';
 
 const WIDTH = 667;
 const HEIGHT = 375;
@@ -23,7 +23,7 @@ const blank = () => sceneSetOf(createRoamingSceneTable(), 2, 'blank_house') as S
 const src = (set: SceneSet, k: number) => set.basedir + set.fileNames[k].fileName;
 
 interface Mounted {
-  engine: RoamingEngine;
+  engine: RoamingEngineCore;
   platform: FakePlatform;
   view: EngineView;
   inputs: EngineInputs;
@@ -62,7 +62,7 @@ function mount(change: Partial<EngineInputs> = {}, wait = false): Mounted {
     ...change,
   };
   const animating: boolean[] = [];
-  const engine = new RoamingEngine({
+  const engine = new RoamingEngineCore({
     root,
     inputs: () => inputs,
     view,
@@ -201,7 +201,7 @@ describe('start and destroy', () => {
     platform.noWebgl = true;
     const view = createEngineView();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const engine = new RoamingEngine({
+    const engine = new RoamingEngineCore({
       root: document.createElement('div'),
       inputs: () => ({ activeIndex: 0, imgInfo: blank(), canUpdateLatY: true, mini: true, flashing: false }),
       view,
@@ -365,7 +365,7 @@ describe('taps', () => {
 
   it('where an arrow and a label overlap, the arrow decides; a hidden sprite takes no tap', () => {
     const set = blank();
-    const spot = set.sprites?.[0][0] as HotSpot;
+    const spot = set.sprites?.[0][0] as PositionedHotSpot;
     // A second hot spot's label lies right on the first one's arrow.
     const [x, y, z] = spot.position as [number, number, number];
     set.sprites = [[spot, { ...spot, to: '5', position: [x, y - 1, z] }], []];
