@@ -8,6 +8,7 @@ import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
+import { registerTestHosts } from './testHosts.ts';
 
 export interface StandinOptions {
   port: number;
@@ -17,7 +18,7 @@ export interface StandinOptions {
   logger?: boolean;
 }
 
-const mime: Record<string, string> = {
+export const mime: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -86,6 +87,7 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
+  registerTestHosts(app, mime);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }

@@ -22,7 +22,7 @@ export function browserPlatform(): EnginePlatform {
     // The drawing buffer is kept so that a host can capture the view.
     createRenderer: () => {
       if (!webglAvailable()) throw new Error('WebGL 2 is not available');
-      return new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+      return new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
     },
     loadPanorama: (url) => loader.loadAsync(url),
     loadStrip: (url) => loader.load(url, undefined, undefined, () => console.warn('arrow picture not loaded:', url)),

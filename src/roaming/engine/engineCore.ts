@@ -366,7 +366,7 @@ export class RoamingEngineCore {
     this.loadSingleTextures();
     if (activeIndex === -1) {
       this.afterGetSpriteList(undefined);
-      this.view.loading = !this.cachedScene(0);
+      this.view.loading = this.sceneWanted() && !this.cachedScene(0);
       this.view.autoStatus = true;
       this.auto();
     } else {
