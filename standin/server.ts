@@ -9,6 +9,7 @@ import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
 import { registerTestHosts } from './testHosts.ts';
+import { registerIm } from './im/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -82,12 +83,13 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   });
   const control = new Control();
   registerControl(app, control);
-  await registerApi(app, control);
+  const sessions = await registerApi(app, control);
   await registerFileService(app, control);
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
   registerTestHosts(app, mime);
+  await registerIm(app, control, sessions);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }
