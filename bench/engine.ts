@@ -2,6 +2,7 @@
 // touring on a 4× slowed CPU, and live WebGL contexts and heap after mounting and destroying it.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
+import { trackContexts } from './roaming.ts';
 
 export interface EngineRow {
   dragFps: number;
@@ -16,20 +17,6 @@ export interface EngineRow {
 const HOST = '/__standin/hosts/engine.html#/doorModelFigure/2/blank_house/';
 const MEASURE_MS = 3000;
 const round = (n: number) => Math.round(n * 10) / 10;
-
-// Counts the WebGL contexts the page makes, to tell how many are still alive.
-function trackContexts(): void {
-  const contexts: WebGLRenderingContext[] = [];
-  (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts = contexts;
-  const original = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
-    const ctx = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
-    if (ctx && /webgl/.test(String(args[0])) && !contexts.includes(ctx as WebGLRenderingContext)) {
-      contexts.push(ctx as WebGLRenderingContext);
-    }
-    return ctx;
-  } as typeof original;
-}
 
 const liveContexts = (page: Page) =>
   page.evaluate(

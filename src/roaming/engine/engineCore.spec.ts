@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeshBasicMaterial, SphereGeometry } from 'three';
 import { createRoamingSceneTable, sceneSetOf } from '@/ui/panorama/sceneTable';
 import type { HotSpot, PositionedHotSpot, SceneSet } from '@/ui/panorama/sceneTypes';
 import { FakePlatform } from './enginePlatform.fake';
@@ -144,6 +145,8 @@ describe('start and destroy', () => {
   });
 
   it('releases every frame, timer, listener, texture and the renderer, whatever was running', async () => {
+    const geometries = vi.spyOn(SphereGeometry.prototype, 'dispose');
+    const materials = vi.spyOn(MeshBasicMaterial.prototype, 'dispose');
     const m = mount({ activeIndex: 0 });
     const { clock } = m.platform;
     const panorama = await m.platform.arrive(src(m.inputs.imgInfo, 0));
@@ -178,6 +181,8 @@ describe('start and destroy', () => {
     expect(m.platform.keyTarget.live).toBe(0);
     expect(m.rootListeners()).toBe(0);
     expect(renderer.disposed && renderer.contextLost).toBe(true);
+    expect(geometries).toHaveBeenCalledTimes(1);
+    expect(materials).toHaveBeenCalledTimes(1);
     expect(m.root.querySelector(`#${ENGINE_CANVAS_ID}`)).toBeNull();
     expect(m.root.querySelector(`#${SHUTTER_BOX_ID}`)).toBeNull();
     expect(panorama.released).toBe(true);
@@ -194,6 +199,28 @@ describe('start and destroy', () => {
     m.engine.destroy();
     const late = await m.platform.arrive(src(m.inputs.imgInfo, 0));
     expect(late.released).toBe(true);
+  });
+
+  it('in a portrait root, the canvas is still landscape and the picture not stretched', () => {
+    const root = document.createElement('div');
+    Object.defineProperty(root, 'clientWidth', { value: HEIGHT });
+    Object.defineProperty(root, 'clientHeight', { value: WIDTH });
+    const platform = new FakePlatform();
+    const engine = new RoamingEngineCore({
+      root,
+      inputs: () => ({ activeIndex: 0, imgInfo: blank(), canUpdateLatY: true, mini: true, flashing: false }),
+      view: createEngineView(),
+      onAnimating: () => undefined,
+      platform,
+    });
+    engine.start();
+    expect(platform.renderer.size).toEqual([WIDTH, HEIGHT]);
+    platform.renderer.domElement.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: WIDTH, height: HEIGHT }) as DOMRect;
+    // A point on the view's right edge at the camera's height lands on the canvas's right edge.
+    const edge = Math.tan((40 * Math.PI) / 180) * (WIDTH / HEIGHT);
+    expect(engine.inspector().project([edge * 100, 0, -100]).x).toBeCloseTo(WIDTH, 6);
+    engine.destroy();
   });
 
   it('draws nothing and throws nothing where the device cannot draw', () => {
@@ -440,6 +467,15 @@ describe('drag', () => {
     expect(m.platform.clock.pendingTimers).toBe(1); // the arrow strip alone
   });
 
+  it('a finger still down when a new panorama starts loading ends the drag', async () => {
+    const m = await ready();
+    touch(m, 'touchstart', 100, 100);
+    m.inputs.activeIndex = 1;
+    m.engine.activeIndexChanged();
+    expect(m.view.dragging).toBe(false);
+    expect(m.animating).toEqual([true, false]);
+  });
+
   it('no drag while a panorama loads', async () => {
     const m = await ready();
     m.inputs.activeIndex = 1;
@@ -527,8 +563,30 @@ describe('the tour', () => {
       m.platform.clock.frameCount(TURN);
     }
     expect(seen).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    // A scene whose picture arrives while it is turned shows it at once.
+    // The last scene's picture never came: the sphere shows none rather than another scene's.
     expect(m.view.shownScene).toBeNull();
+  });
+
+  it('a picture that arrives while its scene is being turned shows at once', async () => {
+    const m = mount({ activeIndex: -1 });
+    const set = m.inputs.imgInfo;
+    await m.platform.arrive(src(set, 0));
+    m.platform.clock.frameCount(TURN);
+    expect(m.view.tourScene).toBe(1);
+    expect(m.view.shownScene).toBeNull();
+    await m.platform.arrive(src(set, 2));
+    expect(m.view.shownScene).toBeNull();
+    await m.platform.arrive(src(set, 1));
+    expect(m.view.shownScene).toBe(src(set, 1));
+  });
+
+  it('paused before its first picture arrives, the tour stays paused', async () => {
+    const m = mount({ activeIndex: -1 });
+    m.engine.clickMe();
+    expect(m.view.autoStatus).toBe(false);
+    await m.platform.arrive(src(m.inputs.imgInfo, 0));
+    expect(m.engine.inspector().state().pendingLoops).toEqual([]);
+    expect(m.view.shownScene).toBe(src(m.inputs.imgInfo, 0));
   });
 
   it('with mini, scene 0 follows the last scene', async () => {
