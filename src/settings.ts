@@ -25,6 +25,8 @@ export const settings = {
   shareTestLink: read('VITE_SHARE_TEST_LINK', `${standinOrigin}/#/share`),
   /** Placeholder picture for a customer without an avatar. */
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', '/cdn/placeholder/avatar.png'),
+  /** A development build (the dev server): debug switches of outside interfaces may go on. */
+  devBuild: (env as { DEV?: boolean }).DEV === true,
   /** BIM file id of the sand-table model. */
   sandTableModelFileId: read('VITE_SAND_TABLE_MODEL_FILE_ID', '1882986594641888'),
   /** WeChat open-platform web interface. */

@@ -10,6 +10,7 @@ import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
 import { registerTestHosts } from './testHosts.ts';
 import { registerIm } from './im/index.ts';
+import { registerChatControls } from './im/chatControls.ts';
 
 export interface StandinOptions {
   port: number;
@@ -89,7 +90,7 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerShell(app, control);
   await registerSocial(app, control);
   registerTestHosts(app, mime);
-  await registerIm(app, control, sessions);
+  registerChatControls(app, await registerIm(app, control, sessions));
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }

@@ -30,28 +30,41 @@ export const updateCustomerAutograph = (body: { autograph: string }) =>
   request<unknown>(apiClient, { url: '/buildCustomer/updateCustomerAutograph', method: 'post', data: body });
 
 export interface AboutUsInfo {
-  content?: string;
-  [key: string]: unknown;
+  logoImg: string;
+  dbaseName: string;
+  versionNumber: string;
+  /** HTML; sanitised before it is shown. */
+  softwareDescription: string;
 }
 export const getAboutUs = () => request<AboutUsInfo>(apiClient, { url: '/usr/getAboutUs', method: 'get' });
 
 export interface ComplaintReportingInfo {
-  [key: string]: unknown;
+  beOnDutyTime: string;
+  phoneNum: string;
+  email: string;
 }
 export const getComplaintReporting = () =>
   request<ComplaintReportingInfo>(apiClient, { url: '/usr/getComplaintReporting', method: 'get' });
 
 export type LegalInstrumentName = '用户注册协议' | '用户服务协议' | '隐私协议';
 export interface LegalInstrument {
-  content?: string;
-  [key: string]: unknown;
+  /** HTML; sanitised before it is shown. */
+  legalContent: string;
 }
 export const getLegalInstrumentByName = (query: { name: LegalInstrumentName }) =>
   request<LegalInstrument>(apiClient, { url: '/usr/getLegalInstrumentByName', method: 'get', params: query });
 
+/** A favourite room. Prices in 万元 per square metre; no promotion when `activityUnitPrice` is empty or 0. */
 export interface CustomerCollection {
   roomId: Id;
-  [key: string]: unknown;
+  layoutId: Id;
+  roomName: string;
+  floorage: number | string;
+  roomFlat: string;
+  monovalent: number | string;
+  activityUnitPrice?: number | string | null;
+  layoutImgUrl: string;
+  buildingUnitName?: string;
 }
 export const getCustomerCollectionPhone = () =>
   request<CustomerCollection[]>(apiClient, { url: '/buildCustomer/getCustomerCollectionPhone', method: 'get' });

@@ -2,18 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { uploads } from '../files.ts';
+import { uploadPath } from '../cdn/uploads.ts';
 import { ok } from '../http.ts';
 import { type Api, bodyOf, idOf, NOT_BOUND, queryOf, refuse, text } from './answers.ts';
-import {
-  aboutUs,
-  complaintReporting,
-  configItems,
-  consultant,
-  legalInstruments,
-  registrations,
-  roomById,
-  rotationChart,
-} from './fixtures.ts';
+import { configItems, consultant, registrations, roomById, rotationChart } from './fixtures.ts';
+import { aboutUs, complaintReporting, legalInstruments } from './texts.ts';
 import { collectionRecord } from './records.ts';
 import { type Customer, DEV_SMS_CODE, imTokenFor, PHONE_PATTERN, type SocialKind } from './sessions.ts';
 
@@ -102,7 +95,7 @@ export function registerAccountRoutes(api: Api): void {
     if (body.headPortrait !== undefined) {
       const fileId = String(body.headPortrait);
       if (!uploads.has(fileId)) return refuse('头像文件不存在');
-      info.headPortraitUrl = `file/avatar/upload-${fileId}.jpg`;
+      info.headPortraitUrl = uploadPath(fileId);
       changed = true;
     }
     return changed ? ok(null) : refuse('没有可修改的资料');

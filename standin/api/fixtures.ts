@@ -296,32 +296,6 @@ export const rotationChart = [
   },
 ];
 
-export const aboutUs = {
-  logoImg: 'file/about/logo.png',
-  dbaseName: 'Lumaro',
-  versionNumber: '1.0.0',
-  softwareDescription:
-    '<p>Lumaro 是栖湖苑的看房软件：沙盘、楼栋、户型模型、样板间全景漫游和在线咨询。</p>\n' +
-    '<p>   房贷与税费计算器帮助您估算购房支出。</p><script>window.__standinXss=2</script>',
-};
-
-export const complaintReporting = {
-  beOnDutyTime: '工作日 9:00-18:00',
-  phoneNum: '4008000000',
-  email: 'service@lumaro.example',
-};
-
-export const legalInstruments: Record<string, string> = {
-  用户注册协议:
-    '<h3>用户注册协议</h3><p>一、注册时请提供真实的手机号码。</p>\n<p>二、验证码仅用于本次登录，请勿告知他人。</p>',
-  用户服务协议:
-    '<h3>用户服务协议</h3><p>一、本软件展示的房源信息仅供参考，以销售现场公示为准。</p>\n' +
-    '<p>二、价格、户型面积可能调整。</p><a href="javascript:window.__standinXss=3">联系我们</a>',
-  隐私协议:
-    '<h3>隐私协议</h3><p>我们仅收集登录与咨询所需的信息：手机号、昵称、头像。</p>\n' +
-    '<p>这些信息不会提供给第三方。</p><img src="x" onerror="window.__standinXss=4">',
-};
-
 export const property = {
   imageUrl: 'file/property/overview.jpg',
   propertyName: '栖湖苑',
