@@ -5,12 +5,9 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
-<<<<<<< HEAD
 import { engineBench } from './engine.ts';
-=======
 import { chatMemory, chatOpen } from './chat.ts';
 import { avatarChange } from './avatar.ts';
->>>>>>> main
 import { conversationTimes, loginToFirstSync } from './im.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
@@ -66,7 +63,6 @@ async function main(): Promise<void> {
       value: memory.liveContexts,
       target: '<= 1',
     });
-<<<<<<< HEAD
     const engine = await engineBench(origin);
     rows.push({
       measure: 'roaming engine: frames per second while dragged, 4x CPU',
@@ -94,7 +90,6 @@ async function main(): Promise<void> {
       value: engine.lastHeapMb,
       target: '',
     });
-=======
     const chat = await chatOpen(origin);
     rows.push({
       measure: `chat of ${chat.stored} stored messages: open to newest shown, median of 5 (ms)`,
@@ -115,7 +110,6 @@ async function main(): Promise<void> {
     rows.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs, target: '' });
     rows.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb, target: '' });
     rows.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb, target: '' });
->>>>>>> main
     const conversation = await conversationTimes(origin);
     rows.push({
       measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
