@@ -5,6 +5,7 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { engineBench } from './engine.ts';
 import { chatMemory, chatOpen } from './chat.ts';
 import { avatarChange } from './avatar.ts';
 import { conversationTimes, loginToFirstSync } from './im.ts';
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(1);
+    const hosts = spawnSync('npx', ['vite', 'build', '--config', 'e2e/hosts/vite.config.ts'], { stdio: 'inherit' });
+    if (hosts.status !== 0) process.exit(1);
   }
   const rows: Row[] = [];
   for (const r of bundleSizes()) {
@@ -59,6 +62,33 @@ async function main(): Promise<void> {
       measure: `live WebGL contexts after ${memory.visits} visits`,
       value: memory.liveContexts,
       target: '<= 1',
+    });
+    const engine = await engineBench(origin);
+    rows.push({
+      measure: 'roaming engine: frames per second while dragged, 4x CPU',
+      value: engine.dragFps,
+      target: '',
+    });
+    rows.push({
+      measure: 'roaming engine: frames per second while touring, 4x CPU',
+      value: engine.tourFps,
+      target: '',
+    });
+    rows.push({
+      measure: `roaming engine: live WebGL contexts while mounted (${engine.mounts} mounts)`,
+      value: engine.contextsWhileMounted,
+      target: '<= 1',
+    });
+    rows.push({
+      measure: `roaming engine: live WebGL contexts after ${engine.mounts} mounts and destroys`,
+      value: engine.contextsAfter,
+      target: '0',
+    });
+    rows.push({ measure: 'roaming engine: heap after the 1st destroy (MB)', value: engine.firstHeapMb, target: '' });
+    rows.push({
+      measure: `roaming engine: heap after ${engine.mounts} destroys (MB)`,
+      value: engine.lastHeapMb,
+      target: '',
     });
     const chat = await chatOpen(origin);
     rows.push({

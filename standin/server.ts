@@ -8,6 +8,7 @@ import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
+import { registerTestHosts } from './testHosts.ts';
 import { registerIm } from './im/index.ts';
 import { registerChatControls } from './im/chatControls.ts';
 
@@ -19,7 +20,7 @@ export interface StandinOptions {
   logger?: boolean;
 }
 
-const mime: Record<string, string> = {
+export const mime: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -88,6 +89,7 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
+  registerTestHosts(app, mime);
   registerChatControls(app, await registerIm(app, control, sessions));
   if (options.distDir) registerApp(app, options.distDir);
   return app;

@@ -3,6 +3,7 @@ import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
 import { imPicture, imPrefixes } from './im.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
+import { arrowPicture } from './arrowStrip.ts';
 import { UPLOAD_PREFIX, uploadedPicture } from './uploads.ts';
 
 /** A generator for a family of CDN paths; returns null when the path is not one it knows. */
@@ -21,6 +22,7 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 }
 
 addGenerator(panoramaPicture, panoramaPrefixes);
+addGenerator(arrowPicture);
 addGenerator(imPicture, imPrefixes);
 addGenerator(uploadedPicture, [UPLOAD_PREFIX]);
 
