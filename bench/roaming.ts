@@ -20,7 +20,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
 
 // Counts the WebGL contexts a page creates and how many of them are still alive.
-function trackContexts(): void {
+export function trackContexts(): void {
   const contexts: WebGLRenderingContext[] = [];
   (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts = contexts;
   const original = HTMLCanvasElement.prototype.getContext;

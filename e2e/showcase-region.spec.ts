@@ -97,18 +97,18 @@ test.describe('advert detail', () => {
     const advert = rotationChart[0];
     await openFromHome(page, `#/adv?id=${advert.id}`);
     await expect(page.locator('.advert')).toHaveAttribute('data-advert', 'shown');
-    await expect(page.locator('.van-nav-bar__title')).toHaveText(advert.title);
+    await expect(page.locator('.van-nav-bar__title')).toHaveText(advert.title ?? '');
     await expect(page.locator('.advert__content h3')).toHaveText('样板间开放日');
     await expect(page.locator('.advert__content b')).toHaveText('10:00-17:00');
     // The picture's handler is gone and never ran.
     await expect(page.locator('.advert__content img')).not.toHaveAttribute('onerror', /./);
     expect(await page.evaluate(() => (window as unknown as { __standinXss?: number }).__standinXss)).toBeUndefined();
-    await expect(page.locator('.advert__link')).toHaveText(advert.linkName);
+    await expect(page.locator('.advert__link')).toHaveText(advert.linkName ?? '');
     await expect(page.locator('.advert__link')).toHaveCSS('color', 'rgb(96, 118, 168)');
     await page.screenshot({ path: 'test-results/adv-text.png' });
     await page.locator('.advert__link').tap();
     const frame = page.locator('.advert__frame');
-    await expect(frame).toHaveAttribute('src', new URL(advert.linkUrl, page.url()).href);
+    await expect(frame).toHaveAttribute('src', new URL(advert.linkUrl ?? '', page.url()).href);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     await expect(page.locator('.advert__text')).toBeHidden();
     await page.screenshot({ path: 'test-results/adv-frame.png' });
@@ -123,7 +123,7 @@ test.describe('advert detail', () => {
     await openFromHome(page, `#/adv?id=${rotationChart[2].id}`);
     await expect(page.locator('.advert')).toHaveAttribute('data-advert', 'shown');
     await expect(page.locator('.advert__content')).toHaveCount(0);
-    await expect(page.locator('.advert__link')).toHaveText(rotationChart[2].linkName);
+    await expect(page.locator('.advert__link')).toHaveText(rotationChart[2].linkName ?? '');
   });
 
   for (const linkUrl of [

@@ -1,5 +1,7 @@
 import { apiClient, request } from './http';
 import type { ChooseRoomPage, ChooseRoomQuery, LayoutDetail } from './records';
+// The records these requests answer, also under this module's name.
+export type { ChooseRoomPage, ChooseRoomQuery } from './records';
 
 // The same requests as the building module's, under this area's name too.
 export { getAllLayoutList, getBuildingList } from './buildRoomApi';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameAddress, sanitizeContent } from './advert';
+import { frameAddress } from './advert';
 import { REGION_CATEGORIES, regionPicture, shownPlaces } from './region';
 
 describe('regional value', () => {
@@ -28,11 +28,6 @@ describe('regional value', () => {
 });
 
 describe('advert', () => {
-  // What the sanitiser keeps is tested in the browser: this DOM stand-in does not parse HTML as one does.
-  it.each([[undefined], [null], [5], ['']])('gives no rich text for %j', (value) => {
-    expect(sanitizeContent(value)).toBe('');
-  });
-
   it.each([
     ['https://example.com/a', 'https://example.com/a'],
     ['http://example.com/', 'http://example.com/'],

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Answer, ChooseRoomPage } from '@/api/records';
 import {
   ANY,
   applySelectionRules,
@@ -162,10 +163,14 @@ describe('cards', () => {
 /** A backend of `total` rooms whose requests the test answers one by one. */
 function fakeBackend(total: number) {
   const sent: ChooseRoomQuery[] = [];
-  const pending: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void; query: ChooseRoomQuery }> = [];
+  const pending: Array<{
+    resolve: (v: Answer<ChooseRoomPage>) => void;
+    reject: (e: unknown) => void;
+    query: ChooseRoomQuery;
+  }> = [];
   const fetch = vi.fn(
     (query: ChooseRoomQuery) =>
-      new Promise<unknown>((resolve, reject) => {
+      new Promise<Answer<ChooseRoomPage>>((resolve, reject) => {
         sent.push(structuredClone(query));
         pending.push({ resolve, reject, query });
       }),
@@ -174,7 +179,7 @@ function fakeBackend(total: number) {
     const [p] = pending.splice(index, 1);
     const records = Array.from({ length: Math.max(0, Math.min(100, total - (p.query.page - 1) * 100)) }, (_, i) => ({
       roomId: (p.query.page - 1) * 100 + i + 1,
-    }));
+    })) as ChooseRoomPage['records'];
     p.resolve({ returnCode: '10000000', returnMsg: '', data: { records, pages: Math.ceil(total / 100), total } });
     await Promise.resolve();
     await Promise.resolve();
@@ -252,7 +257,8 @@ describe('paging', () => {
 
   it('treats an answer without a page as a failure and shows the empty state with no cards', async () => {
     const pager = new RoomPager(initialPagerState(), {
-      fetch: () => Promise.resolve({ returnCode: '10000001', returnMsg: 'no', data: null }),
+      fetch: () =>
+        Promise.resolve({ returnCode: '10000001', returnMsg: 'no', data: null as unknown as ChooseRoomPage }),
     });
     await pager.restart();
     expect(pager.state.empty).toBe(true);

@@ -1,7 +1,7 @@
 // Room selection: the filter options, the rules that keep "不限" and real choices apart, the query
 // that each confirm builds, and the cards of one page.
 import { isOk } from '@/api/http';
-import type { ChooseRoomQuery, Id, NumericalInterval } from '@/api/records';
+import type { Answer, ChooseRoomPage, ChooseRoomQuery, Id, NumericalInterval } from '@/api/records';
 import { cdnUrl } from '@/settings';
 import { isId, isRecord } from './fields';
 import { hasPromotion, figure, shownText } from './roomPrice';
@@ -175,13 +175,13 @@ export interface RoomCard {
   layoutImgUrl: string;
 }
 
-export interface ChooseRoomPage {
+export interface CardPage {
   cards: RoomCard[];
   pages: number;
 }
 
 /** The cards and page count of an answer's `data`, or null when it holds no page. */
-export function readPage(data: unknown, serial: number): ChooseRoomPage | null {
+export function readPage(data: unknown, serial: number): CardPage | null {
   if (!isRecord(data) || !Array.isArray(data.records)) return null;
   const pages = Number(data.pages);
   const cards = data.records.filter(isRecord).map((record, index): RoomCard => {
@@ -235,7 +235,7 @@ export function initialPagerState(): PagerState {
 
 export interface PagerHooks {
   /** Sends one page request; completes with the answer envelope. */
-  fetch(query: ChooseRoomQuery): Promise<unknown>;
+  fetch(query: ChooseRoomQuery): Promise<Answer<ChooseRoomPage>>;
   /** A page arrived: the menus close. */
   arrived?(): void;
   /** The request's waiting state, for the blocking toast. */
@@ -293,7 +293,7 @@ export class RoomPager {
     if (this.state.pages !== null) query.pages = this.state.pages;
     this.state.loading = true;
     this.hooks.waiting?.(true);
-    let data: unknown = null;
+    let data: Answer<ChooseRoomPage> | null = null;
     let error: unknown = null;
     try {
       data = await this.hooks.fetch(query);
@@ -301,7 +301,7 @@ export class RoomPager {
       error = caught ?? new Error('request failed');
     }
     if (mine !== this.stamp) return;
-    const read = error === null && isOk(data) ? readPage(data.data, ++this.serial) : null;
+    const read = error === null && data !== null && isOk(data) ? readPage(data.data, ++this.serial) : null;
     this.state.loading = false;
     if (read) {
       this.state.failed = false;
