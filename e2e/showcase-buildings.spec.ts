@@ -111,6 +111,30 @@ test.describe('building carousel', () => {
     await expectNoBrokenText(page);
   });
 
+  for (const failure of FAILURES) {
+    test(`the building and unit lists answered with ${failure.name} leave the carousel usable`, async ({
+      page,
+      standin,
+    }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/#\/sy$/);
+      await standin.next({ path: '/api/buildRoom/buildingUnit/getBuildingUnitList', ...failure.answer, times: 2 });
+      await page.evaluate(() => {
+        location.hash = '#/dudong?num=4';
+      });
+      await expect(page.locator('.dudong')).toHaveAttribute('data-buildings', '17');
+      await page.getByRole('button', { name: '平面户型' }).tap();
+      await page.getByRole('button', { name: '3D户型' }).tap();
+      await expect
+        .poll(async () => (await standin.requests('/api/buildRoom/buildingUnit/getBuildingUnitList')).length)
+        .toBe(2);
+      await expect(page).toHaveURL(/#\/dudong\?num=4$/);
+      await drag(page, { x: 520, y: 150 }, { x: 120, y: 150 });
+      await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '5');
+      await expectNoBrokenText(page);
+    });
+  }
+
   for (const num of ['', 'abc', '-1', '99999999999999999999', '17']) {
     test(`the address "#/dudong?num=${num}" shows the first building`, async ({ page }) => {
       await openFromHome(page, `#/dudong?num=${num}`);
@@ -400,6 +424,17 @@ test.describe('floor plans', () => {
       await page.getByRole('button', { name: '户型描述' }).tap();
       await expect(page.locator('.pingmian__description')).toHaveText('㎡');
       await expectNoBrokenText(page);
+    });
+  }
+
+  for (const unit of ['', 'abc', '-1', '99999999999999999999']) {
+    test(`the address "#/pingmian?buildingUnitId=${unit}" shows its frame`, async ({ page }) => {
+      await openFromHome(page, `#/pingmian?buildingUnitId=${unit}&routernum=x`);
+      await expect(page.locator('.pingmian')).toHaveAttribute('data-tabs', '0');
+      await page.getByRole('button', { name: '户型描述' }).tap();
+      await page.getByRole('button', { name: '3D户型' }).tap();
+      await expectNoBrokenText(page);
+      await expect(page).toHaveURL(/#\/pingmian/);
     });
   }
 
