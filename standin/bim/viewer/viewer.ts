@@ -826,6 +826,37 @@ export class StandinViewer implements Viewer3D {
     return this.project({ x: c.x, y: c.y, z: box.max.z });
   }
 
+  /**
+   * A page point where the component itself lies under the finger, at least `margin` pixels from
+   * every marker (a browser snaps a tap near a marker onto the marker); null when there is none.
+   */
+  clearSpotOf(id: ComponentId, margin = 12): { x: number; y: number } | null {
+    const state = this.components.get(id);
+    if (!state) return null;
+    const box = new Box3().setFromObject(state.mesh);
+    const rect = this.renderer.domElement.getBoundingClientRect();
+    const markers = this.markers
+      .filter((m) => m.element.style.display !== 'none')
+      .map((m) => m.element.getBoundingClientRect());
+    const near = (x: number, y: number) =>
+      markers.some((r) => x > r.left - margin && x < r.right + margin && y > r.top - margin && y < r.bottom + margin);
+    const at = (t: number, lo: number, hi: number) => lo + (hi - lo) * t;
+    for (let k = 1; k < 10; k++) {
+      for (let i = 1; i < 10; i++) {
+        for (let j = 1; j < 10; j++) {
+          const p = this.project({
+            x: at(i / 10, box.min.x, box.max.x),
+            y: at(j / 10, box.min.y, box.max.y),
+            z: at(k / 10, box.min.z, box.max.z),
+          });
+          const inside = p.x > rect.left && p.x < rect.right && p.y > rect.top && p.y < rect.bottom;
+          if (inside && !near(p.x, p.y) && this.componentAt(p.x, p.y) === id) return p;
+        }
+      }
+    }
+    return null;
+  }
+
   /** The component under a page position. */
   componentAt(x: number, y: number): ComponentId | null {
     return this.pick(x, y)?.id ?? null;
