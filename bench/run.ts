@@ -5,6 +5,7 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { conversationTimes, loginToFirstSync } from './im.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -56,6 +57,27 @@ async function main(): Promise<void> {
       measure: `live WebGL contexts after ${memory.visits} visits`,
       value: memory.liveContexts,
       target: '<= 1',
+    });
+    const conversation = await conversationTimes(origin);
+    rows.push({
+      measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
+      value: conversation.openMs,
+      target: '',
+    });
+    rows.push({
+      measure: 'IM: put one message into an open view at 1000 stored (ms)',
+      value: conversation.putMsAt1000,
+      target: '',
+    });
+    rows.push({
+      measure: 'IM: put one message into an open view at 10000 stored (ms)',
+      value: conversation.putMsAt10000,
+      target: 'about the 1000 figure',
+    });
+    rows.push({
+      measure: 'IM: "登录" tap to first sync done (ms, median of 5)',
+      value: await loginToFirstSync(origin),
+      target: '',
     });
   } finally {
     await server.close();

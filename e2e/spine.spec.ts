@@ -29,7 +29,8 @@ test('the mine tab shows the visitor view and its login button', async ({ page }
   await expect(page.locator('.mine__visitor-text')).toHaveText('登录后可查看个人中心');
   await page.screenshot({ path: 'test-results/mine-visitor.png' });
   await page.getByRole('button', { name: '登录' }).tap();
-  await expect(page.locator('.mine__visitor')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('.login__title')).toHaveText('欢迎登录');
 });
 
 test('junk under the customer key reads as a visitor', async ({ page }) => {

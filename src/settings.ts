@@ -33,6 +33,8 @@ export const settings = {
   qqGraphBase: read('VITE_QQ_GRAPH_BASE', '/qq'),
   /** Hosted BIM viewer loader script. */
   bimLoaderUrl: read('VITE_BIM_LOADER_URL', '/bim/loader.js'),
+  /** The IM service's client library script. */
+  imSdkUrl: read('VITE_IM_SDK_URL', '/im/sdk.js'),
   /** Resource base of the IM service (pictures sent in chats). */
   resourceUrl: read('VITE_RESOURCE_URL', '/cdn/im'),
   /** Emoji pictures of the chat. */

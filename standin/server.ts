@@ -8,6 +8,7 @@ import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
+import { registerIm } from './im/index.ts';
 import { prewarmBim, registerBim } from './bim/index.ts';
 
 export interface StandinOptions {
@@ -82,11 +83,12 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   });
   const control = new Control();
   registerControl(app, control);
-  await registerApi(app, control);
+  const sessions = await registerApi(app, control);
   await registerFileService(app, control);
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
+  await registerIm(app, control, sessions);
   await registerBim(app, control);
   if (options.distDir) registerApp(app, options.distDir);
   return app;

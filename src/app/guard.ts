@@ -1,9 +1,10 @@
-import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
 import { alertDialog } from '@/core/dialogs';
 import { getToken, getUser, isSignedIn, setToken } from '@/auth/authStorage';
 import type { BrowsingRecord } from '@/api/records';
 import { orientationBridge } from '@/platform/shell/orientation';
 import { hasFlag } from '@/core/routeMeta';
+import { startImConnection } from '@/store/connectionTrigger';
 
 const LANDSCAPE_VIEWPORT = 'width=device-width,initial-scale=1.0,viewport-fit=cover';
 const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
@@ -100,6 +101,14 @@ export function needsReload(to: RouteLocationNormalized, from: RouteLocationNorm
   return to.name === 'login' && fromName !== undefined && fromName !== 'login';
 }
 
-export function afterEachHook(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+export function afterEachHook(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+  failure?: NavigationFailure | void,
+): void {
+  if (failure) return;
   if (needsReload(to, from)) setTimeout(() => page.reload(), 0);
+  startImConnection(to).catch((error: unknown) =>
+    console.error('IM connection not started:', error instanceof Error ? error.message : error),
+  );
 }

@@ -57,7 +57,7 @@ export function installNavigation(router: Router): Router {
     );
 
   router.beforeEach((to, from) => beforeEachGuard(to, from));
-  router.afterEach((to, from) => afterEachHook(to, from));
+  router.afterEach((to, from, failure) => afterEachHook(to, from, failure));
   router.onError((error: unknown) => {
     console.error('navigation error:', error instanceof Error ? error.message : error);
   });

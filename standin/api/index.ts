@@ -20,7 +20,7 @@ function tokenOf(req: FastifyRequest): string {
  * - visitor: all other showcase data ("/buildRoom/...", "/usr/..."): a visitor or customer token;
  *   none answers "10000014", an unknown one "10000008".
  */
-export async function registerApi(app: FastifyInstance, control: Control): Promise<void> {
+export async function registerApi(app: FastifyInstance, control: Control): Promise<Sessions> {
   const sessions = new Sessions();
   control.onReset(() => sessions.reset());
   const api: Api = {
@@ -41,4 +41,5 @@ export async function registerApi(app: FastifyInstance, control: Control): Promi
   };
   registerAccountRoutes(api);
   registerShowcaseRoutes(api);
+  return sessions;
 }
