@@ -19,7 +19,7 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
-  MeshStandardMaterial,
+  MeshPhongMaterial,
   PerspectiveCamera,
   PlaneGeometry,
   Raycaster,
@@ -211,10 +211,12 @@ export class StandinViewer implements Viewer3D {
 
   private material(color: Color, opacity: number): Material {
     const common = { color, transparent: opacity < 1, opacity, polygonOffset: true, polygonOffsetFactor: 1 };
-    // The viewer's own material replaces the model's when the application asks for it.
+    // The viewer's own flat material replaces the model's when the application asks for it. No
+    // physically based material: three shares one lookup texture among all renderers of a page and
+    // keeps every destroyed renderer alive through it.
     return this.options.replaceMaterial
       ? new MeshLambertMaterial(common)
-      : new MeshStandardMaterial({ ...common, roughness: 0.85, metalness: 0 });
+      : new MeshPhongMaterial({ ...common, shininess: 12, specular: 0x222222 });
   }
 
   private addComponent(model: ModelComponent): void {
@@ -335,7 +337,7 @@ export class StandinViewer implements Viewer3D {
   }
 
   private paint(state: ComponentState): void {
-    const material = state.mesh.material as MeshStandardMaterial | MeshLambertMaterial;
+    const material = state.mesh.material as MeshPhongMaterial | MeshLambertMaterial;
     const selected = this.selection.includes(state.model.id);
     const colour = state.override ? new Color(state.override.hex) : state.base;
     material.color.copy(selected ? colour.clone().lerp(SELECTED, 0.55) : colour);
@@ -771,6 +773,8 @@ export class StandinViewer implements Viewer3D {
     this.markers.length = 0;
     this.renderer.dispose();
     this.renderer.forceContextLoss();
+    // The canvas leaves the tree on its own: whoever still holds the context keeps no page elements.
+    this.renderer.domElement.remove();
     this.dom.root.remove();
     unregisterLive(this);
   }
