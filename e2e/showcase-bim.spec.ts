@@ -129,14 +129,6 @@ test.describe('layout detail', () => {
     await page.screenshot({ path: 'test-results/bim-minimodel-framed.png' });
     await expect(page.locator('.bf-view canvas')).toHaveClass(/needsclick/);
 
-    // The model turns under a finger.
-    const [before] = await liveViewers(page);
-    const box = await model(page).boundingBox();
-    await swipe(page, { x: box!.x + 40, y: box!.y + box!.height - 60 }, 120, 0);
-    await expect
-      .poll(async () => (await liveViewers(page))[0].camera.position.x)
-      .not.toBeCloseTo(before.camera.position.x, 0);
-
     await page.locator('.minimodel__plan').tap();
     await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', '/cdn/file/layout/arvena.png');
     await page.locator('.van-image-preview__close-icon').tap();
@@ -160,6 +152,24 @@ test.describe('layout detail', () => {
       .toBe('#/layoutModel?layoutId=2&layoutdata={"layoutId":2,"buildingUnitId":11,"layoutName":"Arvena"}');
     await ready(page, 9);
     expect(await liveViewers(page)).toHaveLength(1);
+  });
+
+  test('the small model turns under a finger', async ({ page }) => {
+    await openFromHome(page, `#/minimodel?layoutId=2&layoutdata=${layoutdata(2, 11, 'Arvena')}`);
+    await ready(page, 10);
+    const [before] = await liveViewers(page);
+    const box = await model(page).boundingBox();
+    await swipe(page, { x: box!.x + 40, y: box!.y + box!.height - 60 }, 120, 0);
+    await expect
+      .poll(async () => (await liveViewers(page))[0].camera.position.x)
+      .not.toBeCloseTo(before.camera.position.x, 0);
+    // An orbit: the camera keeps its distance from the point it turns about.
+    const [after] = await liveViewers(page);
+    const distance = (c: CameraStatus) =>
+      Math.hypot(c.position.x - c.target.x, c.position.y - c.target.y, c.position.z - c.target.z);
+    expect(after.camera.target).toEqual(before.camera.target);
+    expect(distance(after.camera) / distance(before.camera)).toBeCloseTo(1, 3);
+    await page.screenshot({ path: 'test-results/bim-minimodel-turned.png' });
   });
 
   test('a series name with "户型" still shows its markers and the roaming box finds its house', async ({ page }) => {
