@@ -1,7 +1,7 @@
 // The BIM screens: viewers, WebGL contexts and heap after repeated visits, and the time from entering
 // the layout detail to its room markers on the model.
 import type { Page } from '@playwright/test';
-import { liveContexts, openBrowser } from './roaming.ts';
+import { heapMb, liveContexts, openBrowser } from './roaming.ts';
 
 const layoutdata = encodeURIComponent(JSON.stringify({ layoutId: 2, buildingUnitId: 11, layoutName: 'Arvena' }));
 const SCREENS = {
@@ -58,11 +58,7 @@ async function shown(page: Page, markers: number): Promise<void> {
 export async function bimMemory(origin: string, screen: BimScreen, visits = 20): Promise<BimMemoryRow> {
   const { hash, markers, viewport } = SCREENS[screen];
   const { browser, page, cdp } = await openBrowser(viewport);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  };
+  const heap = () => heapMb(cdp);
   try {
     await page.goto(`${origin}/#/sy`);
     await home(page);

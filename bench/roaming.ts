@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 
 export interface SceneChangeRow {
@@ -34,6 +34,13 @@ export function trackContexts(): void {
     }
     return ctx;
   } as typeof original;
+}
+
+/** The page's JS heap after a full collection, in MB. */
+export async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
 }
 
 /** Live WebGL contexts of a page set up with trackContexts. */
@@ -138,11 +145,7 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
 /** Heap and live WebGL contexts after entering and leaving the roaming screen repeatedly. */
 export async function roamingMemory(origin: string, visits = 20): Promise<MemoryRow> {
   const { browser, page, cdp } = await openBrowser();
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  };
+  const heap = () => heapMb(cdp);
   try {
     await page.goto(`${origin}/#/sy`);
     await page.locator('.home__tile').first().waitFor();

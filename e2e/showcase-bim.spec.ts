@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandinControl } from './fixtures';
+import { test, expect, openFromHome, type StandinControl } from './fixtures';
 
 const TOKEN_PATH = '/api/buildRoom/bimface/getViewTokenByFileId';
 const ARVENA_MODEL = 1882986594650002;
@@ -46,14 +46,6 @@ async function clearSpot(page: Page, id: string): Promise<{ x: number; y: number
   }, id);
   expect(spot, `a clear spot on ${id}`).not.toBeNull();
   return spot!;
-}
-
-async function openFromHome(page: Page, hash: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/sy$/);
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
 }
 
 const model = (page: Page) => page.locator('[data-bim-state]');
