@@ -6,6 +6,9 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { engineBench } from './engine.ts';
+import { chatMemory, chatOpen } from './chat.ts';
+import { avatarChange } from './avatar.ts';
 import { conversationTimes, loginToFirstSync } from './im.ts';
 import { bimMemory, minimodelMarkersTime } from './bim.ts';
 
@@ -22,6 +25,8 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(1);
+    const hosts = spawnSync('npx', ['vite', 'build', '--config', 'e2e/hosts/vite.config.ts'], { stdio: 'inherit' });
+    if (hosts.status !== 0) process.exit(1);
   }
   const rows: Row[] = [];
   for (const r of bundleSizes()) {
@@ -60,6 +65,53 @@ async function main(): Promise<void> {
       value: memory.liveContexts,
       target: '<= 1',
     });
+    const engine = await engineBench(origin);
+    rows.push({
+      measure: 'roaming engine: frames per second while dragged, 4x CPU',
+      value: engine.dragFps,
+      target: '',
+    });
+    rows.push({
+      measure: 'roaming engine: frames per second while touring, 4x CPU',
+      value: engine.tourFps,
+      target: '',
+    });
+    rows.push({
+      measure: `roaming engine: live WebGL contexts while mounted (${engine.mounts} mounts)`,
+      value: engine.contextsWhileMounted,
+      target: '<= 1',
+    });
+    rows.push({
+      measure: `roaming engine: live WebGL contexts after ${engine.mounts} mounts and destroys`,
+      value: engine.contextsAfter,
+      target: '0',
+    });
+    rows.push({ measure: 'roaming engine: heap after the 1st destroy (MB)', value: engine.firstHeapMb, target: '' });
+    rows.push({
+      measure: `roaming engine: heap after ${engine.mounts} destroys (MB)`,
+      value: engine.lastHeapMb,
+      target: '',
+    });
+    const chat = await chatOpen(origin);
+    rows.push({
+      measure: `chat of ${chat.stored} stored messages: open to newest shown, median of 5 (ms)`,
+      value: chat.openMedianMs,
+      target: '',
+    });
+    rows.push({ measure: 'chat scrolling on a 4x slowed CPU (frames/s)', value: chat.scrollFps, target: '' });
+    const chatHeap = await chatMemory(origin);
+    rows.push({ measure: 'chat heap after the 1st visit (MB)', value: chatHeap.firstHeapMb, target: '' });
+    rows.push({ measure: `chat heap after ${chatHeap.visits} visits (MB)`, value: chatHeap.lastHeapMb, target: '' });
+    rows.push({ measure: 'chat heap growth (%)', value: chatHeap.heapGrowthPct, target: '' });
+    const avatar = await avatarChange(origin);
+    rows.push({
+      measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
+      value: avatar.pickToCropMs,
+      target: '',
+    });
+    rows.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs, target: '' });
+    rows.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb, target: '' });
+    rows.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb, target: '' });
     const conversation = await conversationTimes(origin);
     rows.push({
       measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,

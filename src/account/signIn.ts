@@ -66,7 +66,7 @@ const tokenIn = (data: LoginResult | null | undefined): string | null =>
   data && typeof data.refreshToken === 'string' && data.refreshToken !== '' ? data.refreshToken : null;
 
 /** The API token of a login or binding answered with the success code. */
-const refreshTokenOf = (answer: unknown): string | null => tokenIn(okRecord<LoginResult>(answer));
+const refreshTokenOf = (answer: Answer<LoginResult>): string | null => tokenIn(okRecord(answer));
 
 export function createSignIn(requests: SignInRequests = defaultRequests, feedback: SignInFeedback = defaultFeedback) {
   const failWith = (answer: unknown) => {
@@ -81,7 +81,7 @@ export function createSignIn(requests: SignInRequests = defaultRequests, feedbac
   async function getService(): Promise<boolean> {
     let record: CustomerInfo | null;
     try {
-      record = okRecord<CustomerInfo>(await requests.getCustomerInfoById());
+      record = okRecord(await requests.getCustomerInfoById());
     } catch (error) {
       logTransportError('customer record', error);
       feedback.danger('网络错误');

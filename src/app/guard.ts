@@ -12,13 +12,15 @@ const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
 const isLandscape = (route: RouteLocationNormalized | undefined): boolean => hasFlag(route, 'landscape');
 const nameOf = (route: RouteLocationNormalized): string => (typeof route.name === 'string' ? route.name : '');
 
-/** Turns the screen when the target's orientation differs from the source's. */
-export async function switchOrientation(
-  from: RouteLocationNormalized | undefined,
-  to: RouteLocationNormalized,
-): Promise<void> {
-  const landscape = isLandscape(to);
-  if (landscape === isLandscape(from)) return;
+/**
+ * Turns the screen to a route's orientation when it is not turned so already; the body's class
+ * "landscape" says how it is turned (at start it is not: the first screen counts as coming from a
+ * portrait one). Run once the navigation's screens have loaded and nothing refused it, and again
+ * after every navigation, so a refused or cancelled one leaves the screen as its route wants.
+ */
+export async function turnFor(route: RouteLocationNormalized): Promise<void> {
+  const landscape = isLandscape(route);
+  if (landscape === document.body.classList.contains('landscape')) return;
   const viewport = document.getElementById('viewport');
   document.body.classList.toggle('landscape', landscape);
   viewport?.setAttribute('content', landscape ? LANDSCAPE_VIEWPORT : PORTRAIT_VIEWPORT);
@@ -66,14 +68,9 @@ function preloadScreens(to: RouteLocationNormalized): void {
 }
 
 /** The guard before every navigation. */
-export async function beforeEachGuard(
-  to: RouteLocationNormalized,
-  from: RouteLocationNormalized | undefined,
-): Promise<RouteLocationRaw | true> {
+export async function beforeEachGuard(to: RouteLocationNormalized): Promise<RouteLocationRaw | true> {
   console.log(to.name);
   preloadScreens(to);
-  // The first navigation comes from no screen, which counts as portrait.
-  await switchOrientation(from?.matched.length ? from : undefined, to);
   if (isSignedIn()) {
     const record = browsingRecord(to);
     import('@/api/customerApi')
