@@ -19,7 +19,6 @@ export interface MemoryRow {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
 
-<<<<<<< HEAD
 // Counts the WebGL contexts a page creates and how many of them are still alive. Held weakly, so the
 // count keeps nothing alive that the page let go.
 export function trackContexts(): void {
@@ -27,12 +26,6 @@ export function trackContexts(): void {
   const w = window as unknown as { __glContexts: Array<WeakRef<WebGLRenderingContext>>; __liveGlContexts(): number };
   w.__glContexts = contexts;
   w.__liveGlContexts = () => contexts.filter((ref) => ref.deref()?.isContextLost() === false).length;
-=======
-// Counts the WebGL contexts a page creates and how many of them are still alive.
-export function trackContexts(): void {
-  const contexts: WebGLRenderingContext[] = [];
-  (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts = contexts;
->>>>>>> main
   const original = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
     const ctx = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);

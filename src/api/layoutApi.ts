@@ -1,7 +1,4 @@
 import { apiClient, request, segment } from './http';
-<<<<<<< HEAD
-import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, PropertyInfo, ViewToken } from './records';
-=======
 import type {
   Building,
   BuildingUnitGroup,
@@ -15,7 +12,6 @@ import type {
 } from './records';
 // The records these requests answer, also under this module's name.
 export type { LayoutPipelineDrawing, LinearSystem, PropertyInfo } from './records';
->>>>>>> main
 
 export const getLayoutCollectionVoByLayoutId = async (layoutId: Id, buildingUnitId: Id) =>
   request<LayoutDetail[]>(apiClient, {
@@ -48,11 +44,7 @@ export const getViewTokenByFileId = async (fileId: Id) =>
 export const queryBuildingList = (body: { elementId: Id }) =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/queryBuildingList', method: 'post', data: body });
 
-<<<<<<< HEAD
-export const getProperty = (propertyId: Id) =>
-=======
 export const getProperty = async (propertyId: Id) =>
->>>>>>> main
   request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
 
 export const getLinearSystemListByFileId = async (fileId: Id) =>

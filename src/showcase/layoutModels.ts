@@ -1,7 +1,7 @@
 // What the layout screens read from their routes and where their taps lead.
 import type { LocationQuery } from 'vue-router';
 import { okList } from '@/api/http';
-import type { Id, Layout, LayoutRouteData } from '@/api/records';
+import type { Answer, Id, Layout, LayoutRouteData } from '@/api/records';
 import type { BoundingBox, Point3 } from '@/platform/bim/types';
 import { houseOfLayoutName, LayoutHouseIndex } from '@/ui/panorama/sceneTable';
 import { MiniRoomMarkerTable, RoomMarkerTable, type MiniRoomMarker, type RoomMarker } from './bimMarkerTables';
@@ -20,14 +20,14 @@ export function queryText(query: LocationQuery, key: string): string | undefined
 }
 
 /** The records of a successful list answer, without entries that are no record. */
-export function recordsOf<T extends object>(answer: unknown): T[] {
-  return (okList<unknown>(answer) ?? []).filter(
+export function recordsOf<T extends object>(answer: Answer<unknown[]>): T[] {
+  return (okList(answer) ?? []).filter(
     (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
   );
 }
 
 /** The first record of a successful list answer, or null. */
-export const firstOf = <T extends object>(answer: unknown): T | null => recordsOf<T>(answer)[0] ?? null;
+export const firstOf = <T extends object>(answer: Answer<unknown[]>): T | null => recordsOf<T>(answer)[0] ?? null;
 
 /** Route data of a layout screen: what the `layoutdata` text holds, each field only when usable. */
 export interface LayoutRoute {
