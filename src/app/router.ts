@@ -51,7 +51,7 @@ export function installNavigation(router: Router): Router {
         return failure;
       },
       (error: unknown) => {
-        console.error('navigation failed:', error instanceof Error ? error.message : error);
+        console.error('navigation failed:', reasonOf(error), targetText(to));
         return undefined;
       },
     );
