@@ -8,10 +8,10 @@ import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
-import { prewarmBim, registerBim } from './bim/index.ts';
 import { registerTestHosts } from './testHosts.ts';
 import { registerIm } from './im/index.ts';
 import { registerChatControls } from './im/chatControls.ts';
+import { prewarmBim, registerBim } from './bim/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -90,9 +90,9 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
-  await registerBim(app, control);
   registerTestHosts(app, mime);
   registerChatControls(app, await registerIm(app, control, sessions));
+  await registerBim(app, control);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }

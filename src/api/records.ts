@@ -134,14 +134,6 @@ export interface Layout {
 
 export type ViewToken = string;
 
-/** The development as the sand table introduces it; image path relative to the image CDN. */
-export interface PropertyInfo {
-  imageUrl: string;
-  propertyName: string;
-  address: string;
-  intro: string;
-}
-
 /** The route query text `layoutdata`: readers parse it and do not depend on key order. */
 export interface LayoutRouteData {
   layoutId: Id;

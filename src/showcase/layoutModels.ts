@@ -20,14 +20,14 @@ export function queryText(query: LocationQuery, key: string): string | undefined
 }
 
 /** The records of a successful list answer, without entries that are no record. */
-export function recordsOf<T extends object>(answer: unknown): T[] {
-  return (okList<unknown>(answer as Answer<unknown[]>) ?? []).filter(
+export function recordsOf<T extends object>(answer: Answer<unknown[]>): T[] {
+  return (okList(answer) ?? []).filter(
     (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
   );
 }
 
 /** The first record of a successful list answer, or null. */
-export const firstOf = <T extends object>(answer: unknown): T | null => recordsOf<T>(answer)[0] ?? null;
+export const firstOf = <T extends object>(answer: Answer<unknown[]>): T | null => recordsOf<T>(answer)[0] ?? null;
 
 /** Route data of a layout screen: what the `layoutdata` text holds, each field only when usable. */
 export interface LayoutRoute {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SandTableMarkerTable } from './bimMarkerTables';
-import { markerTarget, slideOfBuildingName } from './sandTableTargets';
+import { labelTarget, markerTarget, slideOfBuildingName } from './sandTableTargets';
 
 describe('slideOfBuildingName', () => {
   it.each([
@@ -26,4 +26,20 @@ describe('markerTarget', () => {
     expect(targets[2]).toEqual({ name: 'dudong', query: { num: '0' } });
     expect(targets[18]).toEqual({ name: 'dudong', query: { num: '16' } });
   });
+});
+
+describe('labelTarget', () => {
+  it.each([
+    ['1', '0'],
+    ['5', '4'],
+    ['17', '16'],
+  ])('label target %s opens slide %s', (to, num) => {
+    expect(labelTarget(to, 'sceneSandTable')).toEqual({
+      name: 'dudong',
+      params: { buildingNo: to, currentPathName: 'sceneSandTable' },
+      query: { num },
+    });
+  });
+
+  it('goes nowhere for a target that is no number', () => expect(labelTarget('x', 'm')).toBeNull());
 });

@@ -17,3 +17,16 @@ export function markerTarget(marker: Pick<SandTableMarker, 'num'>, index: number
   if (marker.num === '') return { name: 'garden', params: { id: index === 0 ? '0' : '1' } };
   return carouselAt(marker.num - 2);
 }
+
+/**
+ * Where a label of the panoramic sand table leads: the carousel at the label's target minus one
+ * ("1", the label 2#, is slide 0), with the label's target and the screen it came from.
+ */
+export function labelTarget(to: string, currentPathName: string): RouteLocationRaw | null {
+  if (!/^\d+$/.test(to)) return null;
+  return {
+    name: 'dudong',
+    params: { buildingNo: to, currentPathName },
+    query: { num: String(Number(to) - 1) },
+  };
+}

@@ -45,6 +45,17 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** Lets one load through: its token, the loader's success and the view added. */
+async function addView(d: ReturnType<typeof setup>, fileId: number, token = 't'): Promise<void> {
+  void d.handle().showModel(fileId);
+  await flushPromises();
+  d.tokens[d.tokens.length - 1].resolve(token);
+  await flushPromises();
+  d.fake.pending[d.fake.pending.length - 1].succeed();
+  await flushPromises();
+  d.fake.viewers[d.fake.viewers.length - 1].fire('ViewAdded', undefined);
+}
+
 describe('useBimViewer', () => {
   it('runs the loading sequence and adds the view', async () => {
     const onViewAdded = vi.fn();
@@ -135,19 +146,14 @@ describe('useBimViewer', () => {
   it('destroys the viewer and removes its window and element listeners when the screen is left', async () => {
     const onResize = vi.fn();
     const onTap = vi.fn();
-    const { fake, tokens, handle, wrapper } = setup({
+    const d = setup({
       onViewAdded(view) {
         view.onWindow('resize', onResize);
         view.onElement(document.body, 'click', onTap, { capture: true });
       },
     });
-    void handle().showModel(1);
-    await flushPromises();
-    tokens[0].resolve('t1');
-    await flushPromises();
-    fake.pending[0].succeed();
-    await flushPromises();
-    fake.viewers[0].fire('ViewAdded', undefined);
+    const { fake, wrapper } = d;
+    await addView(d, 1);
     window.dispatchEvent(new Event('resize'));
     document.body.click();
     expect(onResize).toHaveBeenCalledTimes(1);
@@ -205,13 +211,7 @@ describe('useBimViewer', () => {
         view.addMarker({ src: 'b.png', worldPosition: { x: 4, y: 5, z: 6 }, size: '60' }, onClick);
       },
     });
-    void d.handle().showModel(1);
-    await flushPromises();
-    d.tokens[0].resolve('t');
-    await flushPromises();
-    d.fake.pending[0].succeed();
-    await flushPromises();
-    d.fake.viewers[0].fire('ViewAdded', undefined);
+    await addView(d, 1);
     expect(d.handle().markerCount.value).toBe(2);
     expect(d.fake.viewers[0].count('render')).toBe(2);
     d.fake.markers[0].tap();

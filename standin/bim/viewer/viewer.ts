@@ -19,7 +19,7 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
-  MeshStandardMaterial,
+  MeshPhongMaterial,
   PerspectiveCamera,
   PlaneGeometry,
   Raycaster,
@@ -211,10 +211,12 @@ export class StandinViewer implements Viewer3D {
 
   private material(color: Color, opacity: number): Material {
     const common = { color, transparent: opacity < 1, opacity, polygonOffset: true, polygonOffsetFactor: 1 };
-    // The viewer's own material replaces the model's when the application asks for it.
+    // The viewer's own flat material replaces the model's when the application asks for it. No
+    // physically based material: three shares one lookup texture among all renderers of a page and
+    // keeps every destroyed renderer alive through it.
     return this.options.replaceMaterial
       ? new MeshLambertMaterial(common)
-      : new MeshStandardMaterial({ ...common, roughness: 0.85, metalness: 0 });
+      : new MeshPhongMaterial({ ...common, shininess: 12, specular: 0x222222 });
   }
 
   private addComponent(model: ModelComponent): void {
@@ -335,7 +337,7 @@ export class StandinViewer implements Viewer3D {
   }
 
   private paint(state: ComponentState): void {
-    const material = state.mesh.material as MeshStandardMaterial | MeshLambertMaterial;
+    const material = state.mesh.material as MeshPhongMaterial | MeshLambertMaterial;
     const selected = this.selection.includes(state.model.id);
     const colour = state.override ? new Color(state.override.hex) : state.base;
     material.color.copy(selected ? colour.clone().lerp(SELECTED, 0.55) : colour);
@@ -771,6 +773,8 @@ export class StandinViewer implements Viewer3D {
     this.markers.length = 0;
     this.renderer.dispose();
     this.renderer.forceContextLoss();
+    // The canvas leaves the tree on its own: whoever still holds the context keeps no page elements.
+    this.renderer.domElement.remove();
     this.dom.root.remove();
     unregisterLive(this);
   }
@@ -824,6 +828,37 @@ export class StandinViewer implements Viewer3D {
     const box = new Box3().setFromObject(state.mesh);
     const c = box.getCenter(new Vector3());
     return this.project({ x: c.x, y: c.y, z: box.max.z });
+  }
+
+  /**
+   * A page point where the component itself lies under the finger, at least `margin` pixels from
+   * every marker (a browser snaps a tap near a marker onto the marker); null when there is none.
+   */
+  clearSpotOf(id: ComponentId, margin = 12): { x: number; y: number } | null {
+    const state = this.components.get(id);
+    if (!state) return null;
+    const box = new Box3().setFromObject(state.mesh);
+    const rect = this.renderer.domElement.getBoundingClientRect();
+    const markers = this.markers
+      .filter((m) => m.element.style.display !== 'none')
+      .map((m) => m.element.getBoundingClientRect());
+    const near = (x: number, y: number) =>
+      markers.some((r) => x > r.left - margin && x < r.right + margin && y > r.top - margin && y < r.bottom + margin);
+    const at = (t: number, lo: number, hi: number) => lo + (hi - lo) * t;
+    for (let k = 1; k < 10; k++) {
+      for (let i = 1; i < 10; i++) {
+        for (let j = 1; j < 10; j++) {
+          const p = this.project({
+            x: at(i / 10, box.min.x, box.max.x),
+            y: at(j / 10, box.min.y, box.max.y),
+            z: at(k / 10, box.min.z, box.max.z),
+          });
+          const inside = p.x > rect.left && p.x < rect.right && p.y > rect.top && p.y < rect.bottom;
+          if (inside && !near(p.x, p.y) && this.componentAt(p.x, p.y) === id) return p;
+        }
+      }
+    }
+    return null;
   }
 
   /** The component under a page position. */
