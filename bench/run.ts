@@ -96,7 +96,13 @@ async function main(): Promise<void> {
       value: model.lastHeapMb,
       target: '',
     });
-    rows.push({ measure: 'building model heap growth (%)', value: model.heapGrowthPct, target: '<= 10' });
+    rows.push({ measure: 'building model: live WebGL contexts after leaving', value: model.liveContexts, target: '0' });
+    rows.push({ measure: 'building model heap growth (%)', value: model.heapGrowthPct, target: '' });
+    rows.push({
+      measure: 'building model heap growth over the later half (%)',
+      value: model.laterGrowthPct,
+      target: '<= 10',
+    });
     const engine = await engineBench(origin);
     rows.push({
       measure: 'roaming engine: frames per second while dragged, 4x CPU',

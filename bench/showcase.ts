@@ -1,6 +1,6 @@
 // Room selection over a long list, and the building model entered and left again and again.
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
+import { heapMb, liveContexts, openBrowser } from './roaming.ts';
 
 export interface RoomListRow {
   rooms: number;
@@ -15,22 +15,16 @@ export interface BuildingModelRow {
   visits: number;
   liveViewers: number;
   createdViewers: number;
+  liveContexts: number;
   firstHeapMb: number;
   lastHeapMb: number;
   heapGrowthPct: number;
+  /** Growth over the second half of the visits, once the engine's compiled code has settled. */
+  laterGrowthPct: number;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (n: number) => Math.round(n * 10) / 10;
-
-async function openBrowser(viewport: { width: number; height: number }) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { browser, page, cdp };
-}
 
 const SCROLL_THROUGH = `new Promise((resolve) => {
   const list = document.querySelector('.room-selection__scroll');
@@ -120,11 +114,7 @@ export async function roomList(origin: string, rooms = 2000): Promise<RoomListRo
 /** Live viewers and heap after opening the building model from the carousel and leaving it, `visits` times. */
 export async function buildingModelMemory(origin: string, visits = 20): Promise<BuildingModelRow> {
   const { browser, page, cdp } = await openBrowser({ width: 667, height: 375 });
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  };
+  const heap = () => heapMb(cdp);
   const viewers = () =>
     page.evaluate(() => {
       const w = window as unknown as { __bimLiveViewers?: unknown[]; __bimCreatedViewers?: number };
@@ -136,12 +126,14 @@ export async function buildingModelMemory(origin: string, visits = 20): Promise<
     await page.evaluate(() => (location.hash = '#/dudong?num=5'));
     await page.locator('.dudong[data-buildings="17"]').waitFor();
     let first = 0;
+    let middle = 0;
     for (let i = 0; i < visits; i++) {
       await page.getByRole('button', { name: '楼栋模型' }).tap();
       await page.locator('.building-model[data-bim="ready"][data-coloured]').waitFor({ timeout: 30_000 });
       await page.locator('.building-model__round').tap();
       await page.locator('.dudong[data-buildings="17"]').waitFor();
       if (i === 0) first = await heap();
+      if (i === visits / 2 - 1) middle = await heap();
     }
     const last = await heap();
     const { live, created } = await viewers();
@@ -149,9 +141,11 @@ export async function buildingModelMemory(origin: string, visits = 20): Promise<
       visits,
       liveViewers: live,
       createdViewers: created,
+      liveContexts: await liveContexts(page),
       firstHeapMb: round(first),
       lastHeapMb: round(last),
       heapGrowthPct: round(((last - first) / first) * 100),
+      laterGrowthPct: round(((last - middle) / middle) * 100),
     };
   } finally {
     await browser.close();
