@@ -1,16 +1,9 @@
 // Helpers of the showcase's browser tests: opening an address as a visitor or a customer, touch
 // gestures the test API has no call for, and the check that no broken figure reaches the screen.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, openFromHome } from './fixtures';
 
-/** Opens an address the way a visitor gets there: from the home page, which fetches the visitor token. */
-export async function openFromHome(page: Page, hash: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/sy$/);
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
+export { openFromHome };
 
 /** Signs the fixture customer in with the stand-in's SMS code and stores the login state before the app starts. */
 export async function signInAsCustomer(page: Page, request: APIRequestContext): Promise<string> {
