@@ -10,18 +10,19 @@ export const CARD_ORDER: readonly LayoutRouteKey[] = ['layoutId', 'buildingUnitI
 export const ROAMING_ORDER: readonly LayoutRouteKey[] = ['layoutName', 'layoutId', 'buildingUnitId'];
 
 /** The JSON text of the three fields, in the given key order. */
-export function writeLayoutRouteData(data: LayoutRouteData, order: readonly LayoutRouteKey[] = CARD_ORDER): string {
+export function writeLayoutRouteData(
+  data: Partial<LayoutRouteData>,
+  order: readonly LayoutRouteKey[] = CARD_ORDER,
+): string {
+  // Missing fields are left out, as JSON leaves out undefined.
   return JSON.stringify(Object.fromEntries(order.map((key) => [key, data[key]])));
 }
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-/**
- * The fields of a `layoutdata` query value, or null when it is missing, no JSON, or lacks one of
- * them. A repeated key counts by its first value.
- */
-export function readLayoutRouteData(value: unknown): LayoutRouteData | null {
+/** The JSON record a query value holds; a repeated key counts by its first value. */
+function jsonRecord(value: unknown): Record<string, unknown> | null {
   const text = Array.isArray(value) ? (value as unknown[])[0] : value;
   if (typeof text !== 'string') return null;
   let parsed: unknown;
@@ -30,10 +31,33 @@ export function readLayoutRouteData(value: unknown): LayoutRouteData | null {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const { layoutId, buildingUnitId, layoutName } = parsed as Record<string, unknown>;
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The fields of a `layoutdata` query value, or null when it is missing, no JSON, or lacks one of
+ * them.
+ */
+export function readLayoutRouteData(value: unknown): LayoutRouteData | null {
+  const record = jsonRecord(value);
+  if (!record) return null;
+  const { layoutId, buildingUnitId, layoutName } = record;
   if (!isId(layoutId) || !isId(buildingUnitId) || typeof layoutName !== 'string') return null;
   return { layoutId, buildingUnitId, layoutName };
+}
+
+/** The fields a `layoutdata` record has, for screens that make do with some; null when it is no record. */
+export function readLayoutRouteFields(value: unknown): (Partial<LayoutRouteData> & { layoutName: string }) | null {
+  const record = jsonRecord(value);
+  if (!record) return null;
+  const fields: Partial<LayoutRouteData> & { layoutName: string } = {
+    layoutName: typeof record.layoutName === 'string' ? record.layoutName : '',
+  };
+  if (isId(record.layoutId)) fields.layoutId = record.layoutId;
+  if (isId(record.buildingUnitId)) fields.buildingUnitId = record.buildingUnitId;
+  return fields;
 }
 
 const TITLE_SUFFIX = '户型';

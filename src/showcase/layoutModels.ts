@@ -1,16 +1,14 @@
 // What the layout screens read from their routes and where their taps lead.
 import type { LocationQuery } from 'vue-router';
 import { okList } from '@/api/http';
-import type { Answer, Id, Layout, LayoutRouteData } from '@/api/records';
+import type { Answer, Id, Layout } from '@/api/records';
 import type { BoundingBox, Point3 } from '@/platform/bim/types';
 import { houseOfLayoutName, LayoutHouseIndex } from '@/ui/panorama/sceneTable';
+import { CARD_ORDER, readLayoutRouteFields, writeLayoutRouteData } from '@/core/layoutRouteData';
 import { MiniRoomMarkerTable, RoomMarkerTable, type MiniRoomMarker, type RoomMarker } from './bimMarkerTables';
 
 /** The style every model screen opens the roaming in. */
 export const ROAMING_STYLE = 'chinese_house';
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 
 /** A query value as one text, or undefined. */
 export function queryText(query: LocationQuery, key: string): string | undefined {
@@ -36,34 +34,14 @@ export interface LayoutRoute {
   layoutName: string;
 }
 
-/**
- * Reads a `layoutdata` text in any key order. A text that is no JSON record gives null; a record
- * keeps the fields it has.
- */
+/** Reads a `layoutdata` text in any key order; a record keeps the fields it has. */
 export function parseLayoutData(text: unknown): LayoutRoute | null {
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
-  const route: LayoutRoute = { layoutName: typeof record.layoutName === 'string' ? record.layoutName : '' };
-  if (isId(record.layoutId)) route.layoutId = record.layoutId;
-  if (isId(record.buildingUnitId)) route.buildingUnitId = record.buildingUnitId;
-  return route;
+  return readLayoutRouteFields(text);
 }
 
 /** The `layoutdata` text passed on to another layout screen, in the fixed key order. */
 export function layoutDataText(route: LayoutRoute): string {
-  const data: Partial<LayoutRouteData> = {
-    layoutId: route.layoutId,
-    buildingUnitId: route.buildingUnitId,
-    layoutName: route.layoutName,
-  };
-  return JSON.stringify(data);
+  return writeLayoutRouteData(route, CARD_ORDER);
 }
 
 /** A layout name without the "户型" the tab titles add. */
