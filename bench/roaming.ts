@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 
 export interface SceneChangeRow {
@@ -19,23 +19,38 @@ export interface MemoryRow {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
 
-// Counts the WebGL contexts a page creates and how many of them are still alive.
+// Counts the WebGL contexts a page creates and how many of them are still alive. Held weakly, so the
+// count keeps nothing alive that the page let go.
 export function trackContexts(): void {
-  const contexts: WebGLRenderingContext[] = [];
-  (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts = contexts;
+  const contexts: Array<WeakRef<WebGLRenderingContext>> = [];
+  const w = window as unknown as { __glContexts: Array<WeakRef<WebGLRenderingContext>>; __liveGlContexts(): number };
+  w.__glContexts = contexts;
+  w.__liveGlContexts = () => contexts.filter((ref) => ref.deref()?.isContextLost() === false).length;
   const original = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
     const ctx = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
-    if (ctx && /webgl/.test(String(args[0])) && !contexts.includes(ctx as WebGLRenderingContext)) {
-      contexts.push(ctx as WebGLRenderingContext);
+    if (ctx && /webgl/.test(String(args[0])) && !contexts.some((ref) => ref.deref() === ctx)) {
+      contexts.push(new WeakRef(ctx as WebGLRenderingContext));
     }
     return ctx;
   } as typeof original;
 }
 
-async function openBrowser() {
+/** The page's JS heap after a full collection, in MB. */
+export async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** Live WebGL contexts of a page set up with trackContexts. */
+export const liveContexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveGlContexts(): number }).__liveGlContexts());
+
+/** A phone-sized page with 4x CPU throttling that counts its WebGL contexts. */
+export async function openBrowser(viewport = { width: 667, height: 375 }) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -130,11 +145,7 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
 /** Heap and live WebGL contexts after entering and leaving the roaming screen repeatedly. */
 export async function roamingMemory(origin: string, visits = 20): Promise<MemoryRow> {
   const { browser, page, cdp } = await openBrowser();
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  };
+  const heap = () => heapMb(cdp);
   try {
     await page.goto(`${origin}/#/sy`);
     await page.locator('.home__tile').first().waitFor();
@@ -147,19 +158,14 @@ export async function roamingMemory(origin: string, visits = 20): Promise<Memory
       if (i === 0) first = await heap();
     }
     const last = await heap();
-    const liveContexts = await page.evaluate(
-      () =>
-        (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts.filter(
-          (gl) => !gl.isContextLost(),
-        ).length,
-    );
+    const live = await liveContexts(page);
     const round = (n: number) => Math.round(n * 10) / 10;
     return {
       visits,
       firstHeapMb: round(first),
       lastHeapMb: round(last),
       heapGrowthPct: round(((last - first) / first) * 100),
-      liveContexts,
+      liveContexts: live,
     };
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 // `npm run bench`: bundle sizes, Lighthouse figures of the tab pages, roaming scene changes and memory,
+// BIM screen visits and the layout detail's time to its markers,
 // measured against the stand-ins and printed as one table.
 import { spawnSync } from 'node:child_process';
 import { createStandin } from '../standin/server.ts';
@@ -9,6 +10,7 @@ import { engineBench } from './engine.ts';
 import { chatMemory, chatOpen } from './chat.ts';
 import { avatarChange } from './avatar.ts';
 import { conversationTimes, loginToFirstSync } from './im.ts';
+import { bimMemory, minimodelMarkersTime } from './bim.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -129,6 +131,32 @@ async function main(): Promise<void> {
     rows.push({
       measure: 'IM: "登录" tap to first sync done (ms, median of 5)',
       value: await loginToFirstSync(origin),
+      target: '',
+    });
+    for (const screen of ['minimodel', 'layoutModel'] as const) {
+      const bim = await bimMemory(origin, screen);
+      const visits = `${screen} x${bim.visits}`;
+      rows.push({ measure: `${visits}: most live viewers on the screen`, value: bim.viewersOnScreen, target: '<= 1' });
+      rows.push({ measure: `${visits}: live viewers after leaving`, value: bim.viewersAfter, target: '0' });
+      rows.push({ measure: `${visits}: live WebGL contexts after leaving`, value: bim.liveContexts, target: '0' });
+      rows.push({ measure: `${visits}: heap after the 1st visit (MB)`, value: bim.firstHeapMb, target: '' });
+      rows.push({ measure: `${visits}: heap after the last visit (MB)`, value: bim.lastHeapMb, target: '' });
+      rows.push({ measure: `${visits}: heap growth (%)`, value: bim.heapGrowthPct, target: '<= 10' });
+      rows.push({
+        measure: `${visits}: heap growth over the second half of the visits (%)`,
+        value: bim.laterGrowthPct,
+        target: '',
+      });
+    }
+    const markers = await minimodelMarkersTime(origin);
+    rows.push({
+      measure: 'minimodel: entering to its markers shown, first visit with the viewer script, 4x CPU (ms)',
+      value: markers.firstMs,
+      target: '',
+    });
+    rows.push({
+      measure: `minimodel: entering to its markers shown, median of ${markers.runs} later visits, 4x CPU (ms)`,
+      value: markers.medianMs,
       target: '',
     });
   } finally {

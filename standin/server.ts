@@ -11,6 +11,7 @@ import { registerSocial } from './social.ts';
 import { registerTestHosts } from './testHosts.ts';
 import { registerIm } from './im/index.ts';
 import { registerChatControls } from './im/chatControls.ts';
+import { prewarmBim, registerBim } from './bim/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -91,12 +92,14 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerSocial(app, control);
   registerTestHosts(app, mime);
   registerChatControls(app, await registerIm(app, control, sessions));
+  await registerBim(app, control);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }
 
 export async function createStandin(options: StandinOptions): Promise<FastifyInstance> {
   const app = await buildStandin(options);
+  prewarmBim();
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
 }
