@@ -123,7 +123,11 @@ test.describe('layout detail', () => {
 
     await page.locator('.minimodel__plan').tap();
     await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', '/cdn/file/layout/arvena.png');
-    await page.locator('.van-image-preview__close-icon').tap();
+    // The close button stands whole in the top right corner.
+    const close = page.locator('.van-image-preview__close-icon');
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect((await close.boundingBox())?.x).toBeGreaterThan(375 / 2);
+    await close.tap();
     await expect(page.locator('.van-image-preview')).toBeHidden();
 
     await page.getByLabel('分享').tap();
