@@ -361,6 +361,10 @@ test.describe('sand table', () => {
       expect(viewer.camera.fov).toBe(45);
       await expect(page.locator('.bf-toolbar .bf-button:visible')).toHaveText(['主视', '视角']);
       await page.screenshot({ path: 'test-results/bim-sand-table.png' });
+      // The title stands in the middle of its bar, level with the icons beside it.
+      const bar = await page.locator('.diy-header').boundingBox();
+      const title = await page.getByText('3D沙盘').boundingBox();
+      expect(bar && title && Math.abs(title.y + title.height / 2 - (bar.y + bar.height / 2))).toBeLessThan(2);
 
       // 18# (the last marker) asks for the carousel at slide 16; the carousel comes later.
       await markers(page).nth(18).tap();
