@@ -6,6 +6,7 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { roamingMemory, sceneChange } from './roaming.ts';
+import { buildingModelMemory, roomList } from './showcase.ts';
 import { engineBench } from './engine.ts';
 import { chatMemory, chatOpen } from './chat.ts';
 import { avatarChange } from './avatar.ts';
@@ -64,6 +65,43 @@ async function main(): Promise<void> {
       measure: `live WebGL contexts after ${memory.visits} visits`,
       value: memory.liveContexts,
       target: '<= 1',
+    });
+    const list = await roomList(origin);
+    rows.push({
+      measure: `room selection, ${list.rooms} rooms, 4x CPU: first card (ms)`,
+      value: list.firstCardMs,
+      target: '',
+    });
+    rows.push({
+      measure: `room selection: each further page, median of ${list.pages - 1} (ms)`,
+      value: list.medianPageMs,
+      target: '',
+    });
+    rows.push({ measure: 'room selection: slowest further page (ms)', value: list.slowestPageMs, target: '' });
+    rows.push({
+      measure: `room selection: frame rate scrolling ${list.pages} pages of cards (fps)`,
+      value: list.scrollFps,
+      target: '',
+    });
+    const model = await buildingModelMemory(origin);
+    rows.push({
+      measure: `building model: live viewers after ${model.visits} visits`,
+      value: model.liveViewers,
+      target: '0',
+    });
+    rows.push({ measure: 'building model: viewers created', value: model.createdViewers, target: `${model.visits}` });
+    rows.push({ measure: 'building model heap after the 1st visit (MB)', value: model.firstHeapMb, target: '' });
+    rows.push({
+      measure: `building model heap after ${model.visits} visits (MB)`,
+      value: model.lastHeapMb,
+      target: '',
+    });
+    rows.push({ measure: 'building model: live WebGL contexts after leaving', value: model.liveContexts, target: '0' });
+    rows.push({ measure: 'building model heap growth (%)', value: model.heapGrowthPct, target: '' });
+    rows.push({
+      measure: 'building model heap growth over the later half (%)',
+      value: model.laterGrowthPct,
+      target: '<= 10',
     });
     const engine = await engineBench(origin);
     rows.push({

@@ -67,15 +67,6 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy:
   await cdp.detach();
 }
 
-/** Collects the navigation failures the app writes, to see where a push to a screen not built yet went. */
-function refusedNavigations(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.text().startsWith('navigation failed')) seen.push(msg.text());
-  });
-  return seen;
-}
-
 async function requested(standin: StandinControl, path: string): Promise<number> {
   return (await standin.requests(path)).length;
 }
@@ -350,7 +341,6 @@ test.describe('sand table', () => {
     test.use({ viewport: { width: 667, height: 375 } });
 
     test('the whole development from the air with its 19 markers; markers lead on', async ({ page }) => {
-      const refused = refusedNavigations(page);
       await openFromHome(page, '#/model');
       await ready(page, 19);
       const [viewer] = await liveViewers(page);
@@ -366,11 +356,16 @@ test.describe('sand table', () => {
       const title = await page.getByText('3D沙盘').boundingBox();
       expect(bar && title && Math.abs(title.y + title.height / 2 - (bar.y + bar.height / 2))).toBeLessThan(2);
 
-      // 18# (the last marker) asks for the carousel at slide 16; the carousel comes later.
+      // 18# (the last marker) opens the carousel at slide 16, 2# at slide 0.
       await markers(page).nth(18).tap();
-      await expect.poll(() => refused.join('\n')).toMatch(/"name":"dudong","query":\{"num":"16"\}/);
+      await expect(page).toHaveURL(/#\/dudong\?num=16$/);
+      await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '16');
+      await page.goBack();
+      await ready(page, 19);
       await markers(page).nth(2).tap();
-      await expect.poll(() => refused.join('\n')).toMatch(/"name":"dudong","query":\{"num":"0"\}/);
+      await expect(page).toHaveURL(/#\/dudong\?num=0$/);
+      await page.goBack();
+      await ready(page, 19);
       // Garden two shows its top above 2#'s marker.
       await markers(page)
         .nth(1)
@@ -383,7 +378,6 @@ test.describe('sand table', () => {
     });
 
     test('a tap on a building finds it; a tap with nothing selected asks nothing', async ({ page, standin }) => {
-      const refused = refusedNavigations(page);
       await openFromHome(page, '#/model');
       await ready(page, 19);
       // A spot of 9#'s body away from every marker.
@@ -393,7 +387,9 @@ test.describe('sand table', () => {
       await expect.poll(() => standin.requests('/api/buildRoom/building/queryBuildingList')).toHaveLength(1);
       const [sent] = await standin.requests('/api/buildRoom/building/queryBuildingList');
       expect(sent.body).toEqual({ elementId: 'sandtable_building_9' });
-      await expect.poll(() => refused.join('\n')).toMatch(/"name":"dudong","query":\{"num":"7"\}/);
+      await expect(page).toHaveURL(/#\/dudong\?num=7$/);
+      await page.goBack();
+      await ready(page, 19);
       // The sky: nothing selected, nothing asked.
       expect(await modelAt(page, { x: 600, y: 70 })).toBeNull();
       await page.touchscreen.tap(600, 70);
@@ -402,7 +398,6 @@ test.describe('sand table', () => {
     });
 
     test('a building name that is no number sends the carousel nowhere', async ({ page, standin }) => {
-      const refused = refusedNavigations(page);
       await standin.next({
         path: '/api/buildRoom/building/queryBuildingList',
         body: { returnCode: '10000000', returnMsg: '', data: [{ id: 9, buildingName: 'A1', fileId: 1 }] },
@@ -413,9 +408,8 @@ test.describe('sand table', () => {
       await page.touchscreen.tap(side.x, side.y);
       await expect.poll(() => standin.requests('/api/buildRoom/building/queryBuildingList')).toHaveLength(1);
       await page.getByAltText('楼栋').tap();
-      await expect.poll(() => refused.join('\n')).toMatch(/"name":"dudong","query":\{"num":"0"\}/);
-      expect(refused.join('\n')).not.toMatch(/NaN/);
-      expect(refused.filter((r) => r.includes('dudong'))).toHaveLength(1);
+      await expect(page).toHaveURL(/#\/dudong\?num=0$/);
+      await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '0');
     });
 
     test('leaving the sand table destroys its viewer and removes its resize handler', async ({ page }) => {
@@ -439,7 +433,6 @@ test.describe('sand table', () => {
     });
 
     test('the panoramic sand table shows the aerial view with its 17 labels', async ({ page }) => {
-      const refused = refusedNavigations(page);
       await openFromHome(page, '#/scene');
       const viewer = page.locator('.panorama-viewer');
       await expect(viewer).toHaveAttribute('data-shown-scene', /sandtable.*\.jpg$/, { timeout: 15_000 });
@@ -447,11 +440,12 @@ test.describe('sand table', () => {
       await expect(page.locator('.scene-sand-table__header')).toBeHidden();
       await page.screenshot({ path: 'test-results/bim-scene.png' });
       await page.locator('.psv-marker--visible', { hasText: '11#' }).tap();
-      await expect
-        .poll(() => refused.join('\n'))
-        .toMatch(
-          /"name":"dudong","params":\{"buildingNo":"10","currentPathName":"sceneSandTable"\},"query":\{"num":"9"\}/,
-        );
+      await expect(page).toHaveURL(/#\/dudong\?num=9$/);
+      expect(await page.evaluate(() => history.state.memoryParams)).toEqual({
+        buildingNo: '10',
+        currentPathName: 'sceneSandTable',
+      });
+      await page.goBack();
       await expect(page.locator('.sand-boxes')).toBeVisible();
       await page.getByAltText('园区漫游').tap();
       await expect(page).toHaveURL(/#\/garden\/0$/);

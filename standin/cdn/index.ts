@@ -3,6 +3,7 @@ import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
 import { imPicture, imPrefixes } from './im.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
+import { floorPlanPicture } from './floorPlans.ts';
 import { arrowPicture } from './arrowStrip.ts';
 import { UPLOAD_PREFIX, uploadedPicture } from './uploads.ts';
 
@@ -22,6 +23,7 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 }
 
 addGenerator(panoramaPicture, panoramaPrefixes);
+addGenerator(floorPlanPicture);
 addGenerator(arrowPicture);
 addGenerator(imPicture, imPrefixes);
 addGenerator(uploadedPicture, [UPLOAD_PREFIX]);
