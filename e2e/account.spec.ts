@@ -512,6 +512,37 @@ test.describe('favourites', () => {
     await expect(page).toHaveURL(/#\/roomDeatails\?layoutId=\d+&id=5121$/);
   });
 
+  test('a list longer than the screen scrolls under the finger to its last card', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, request);
+    const records = Array.from({ length: 8 }, (_, i) => ({
+      id: i + 1,
+      collectionType: 1,
+      roomId: 2101 + i,
+      layoutId: 3,
+      roomName: `2-1-30${i + 1}`,
+      floorage: 89,
+      roomFlat: '紧凑三房',
+      monovalent: 1.55,
+      layoutImgUrl: 'file/layout/belcor.png',
+      buildingUnitName: '1',
+    }));
+    await standin.next({
+      path: '/api/buildCustomer/getCustomerCollectionPhone',
+      body: { returnCode: '10000000', returnMsg: '成功', data: records },
+    });
+    await page.goto('/#/collect');
+    const last = page.locator('.collect__card').last();
+    await expect(last).toContainText('2-1-308');
+    await expect(last).not.toBeInViewport();
+    await drag(page, { x: 60, y: 600 }, { x: 60, y: 100 }, 12);
+    await drag(page, { x: 60, y: 600 }, { x: 60, y: 100 }, 12);
+    await expect(last).toBeInViewport();
+  });
+
   test('a failed first load shows the empty picture without a message', async ({ page, request, standin }) => {
     await signIn(page, request);
     await standin.next({ path: '/api/buildCustomer/getCustomerCollectionPhone', fail: true });
@@ -563,6 +594,20 @@ test.describe('information pages', () => {
       await page.screenshot({ path: `test-results/account-${route}.png` });
     });
   }
+
+  test('an agreement longer than the screen scrolls under the finger to its last line', async ({ page, standin }) => {
+    await visit(page, '#/');
+    const clauses = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}条 本协议条款。</p>`).join('');
+    await standin.next({
+      path: '/api/usr/getLegalInstrumentByName',
+      body: { returnCode: '10000000', returnMsg: '成功', data: { legalContent: `<h3>隐私协议</h3>${clauses}` } },
+    });
+    await page.goto('/#/yinsi');
+    const end = page.getByText('第40条 本协议条款。');
+    await expect(end).not.toBeInViewport();
+    for (let i = 0; i < 4; i++) await drag(page, { x: 180, y: 600 }, { x: 180, y: 100 }, 12);
+    await expect(end).toBeInViewport();
+  });
 
   test('an agreement the backend refuses leaves the header alone', async ({ page, standin }) => {
     await visit(page, '#/');

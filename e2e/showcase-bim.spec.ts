@@ -114,7 +114,11 @@ test.describe('layout detail', () => {
 
     await page.locator('.minimodel__plan').tap();
     await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', '/cdn/file/layout/arvena.png');
-    await page.locator('.van-image-preview__close-icon').tap();
+    // The close button stands whole in the top right corner.
+    const close = page.locator('.van-image-preview__close-icon');
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect((await close.boundingBox())?.x).toBeGreaterThan(375 / 2);
+    await close.tap();
     await expect(page.locator('.van-image-preview')).toBeHidden();
 
     await page.getByLabel('分享').tap();
@@ -347,6 +351,10 @@ test.describe('sand table', () => {
       expect(viewer.camera.fov).toBe(45);
       await expect(page.locator('.bf-toolbar .bf-button:visible')).toHaveText(['主视', '视角']);
       await page.screenshot({ path: 'test-results/bim-sand-table.png' });
+      // The title stands in the middle of its bar, level with the icons beside it.
+      const bar = await page.locator('.diy-header').boundingBox();
+      const title = await page.getByText('3D沙盘').boundingBox();
+      expect(bar && title && Math.abs(title.y + title.height / 2 - (bar.y + bar.height / 2))).toBeLessThan(2);
 
       // 18# (the last marker) opens the carousel at slide 16, 2# at slide 0.
       await markers(page).nth(18).tap();

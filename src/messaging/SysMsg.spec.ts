@@ -26,5 +26,17 @@ describe('system notices', () => {
     store.customSysMsgUnread = 1;
     await flushPromises();
     expect(store.customSysMsgUnread).toBe(0);
+    expect(wrapper.find('.sys-msg__none').exists()).toBe(false);
+  });
+
+  it('says that there are no notices while there are none, and lists the first that arrives', async () => {
+    const store = useImClient();
+    const wrapper = mount(SysMsg);
+    await flushPromises();
+    expect(wrapper.find('.sys-msg__none').text()).toBe('暂无系统消息');
+    store.customSysMsgs = [{ type: 'custom', content: '开盘通知', time: 0, idServer: '1' }];
+    await flushPromises();
+    expect(wrapper.find('.sys-msg__none').exists()).toBe(false);
+    expect(wrapper.findAll('.sys-msg__content').map((c) => c.text())).toEqual(['开盘通知']);
   });
 });
