@@ -595,6 +595,16 @@ test.describe('information pages', () => {
     });
   }
 
+  test("going from one agreement straight to another shows the second one's text", async ({ page }) => {
+    await visit(page, '#/yinsi');
+    await expect(page.locator('.agreement .rich-text h3')).toHaveText('隐私协议');
+    await page.evaluate(() => {
+      window.location.hash = '#/phone';
+    });
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('用户注册协议');
+    await expect(page.locator('.agreement .rich-text h3')).toHaveText('用户注册协议');
+  });
+
   test('an agreement longer than the screen scrolls under the finger to its last line', async ({ page, standin }) => {
     await visit(page, '#/');
     const clauses = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}条 本协议条款。</p>`).join('');
