@@ -221,29 +221,42 @@ describe('PanoramaViewer prepares the next scenes', () => {
 
   it('fetches the panoramas of the hot spots once the scene shows, one after another in their order', async () => {
     mountViewer({ activeIndex: 1 });
-    expect(decoded()).toEqual([]);
     await settle(0, true);
-    expect(decoded()).toEqual(['/cdn/p/0.jpg']);
+    // Not before the scene's first frame.
+    expect(decoded()).toEqual([]);
+    await vi.waitFor(() => expect(decoded()).toEqual(['/cdn/p/0.jpg']));
     decodes[0].resolve();
-    await flushPromises();
-    expect(decoded()).toEqual(['/cdn/p/0.jpg', '/cdn/p/2.jpg']);
+    await vi.waitFor(() => expect(decoded()).toEqual(['/cdn/p/0.jpg', '/cdn/p/2.jpg']));
   });
+
+  const afterFrames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
 
   it('a scene that fails prepares nothing', async () => {
     mountViewer({ activeIndex: 1 });
     await settle(0, new Error('404'));
+    await afterFrames();
     expect(decoded()).toEqual([]);
   });
 
   it('the sand table prepares nothing: its markers lead to other screens', async () => {
     mountViewer({ sandTable: true });
     await settle(0, true);
+    await afterFrames();
+    expect(decoded()).toEqual([]);
+  });
+
+  it('a scene left before its first frame prepares nothing for it', async () => {
+    const w = mountViewer({ activeIndex: 1 });
+    await settle(0, true);
+    await w.setProps({ activeIndex: 2 });
+    await afterFrames();
     expect(decoded()).toEqual([]);
   });
 
   it('stops preparing when the viewer goes', async () => {
     const w = mountViewer({ activeIndex: 1 });
     await settle(0, true);
+    await vi.waitFor(() => expect(decodes).toHaveLength(1));
     w.unmount();
     wrapper = null;
     expect(decodes[0].signal.aborted).toBe(true);

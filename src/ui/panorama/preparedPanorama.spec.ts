@@ -123,21 +123,21 @@ describe('preparedAdapter', () => {
     expect((second as unknown as FakeBitmap).closed).toBe(true);
   });
 
-  it('keeps one sphere for every panorama of the same crop', async () => {
+  it('draws every panorama of the same crop on one sphere, and only cuts between them', async () => {
     const adapter = makeAdapter();
+    expect(adapter.supportsTransition()).toBe(false);
     taken.set('/p/1.jpg', { image: bitmap(), xmp: null });
     const panoData = (await adapter.loadTexture('/p/1.jpg')).panoData as PanoData;
     const first = adapter.createMesh(panoData);
     const disposed = vi.fn();
     first.geometry.addEventListener('dispose', disposed);
+    first.material.addEventListener('dispose', disposed);
     adapter.disposeMesh(first);
-    const second = adapter.createMesh(panoData);
-    expect(second.geometry).toBe(first.geometry);
-    expect(second.material).not.toBe(first.material);
-    // The shared sphere outlives the meshes that use it, and goes with the viewer.
+    expect(adapter.createMesh(panoData)).toBe(first);
+    // The shared sphere outlives the scenes drawn on it, and goes with the viewer.
     expect(disposed).not.toHaveBeenCalled();
     const other = adapter.createMesh({ ...panoData, croppedHeight: 512, croppedY: 256 });
-    expect(other.geometry).not.toBe(first.geometry);
-    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(other).not.toBe(first);
+    expect(disposed).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,6 @@
 // Panoramas fetched and decoded off the main thread, and the viewer adapter that shows them without
 // decoding them again.
 import { EquirectangularAdapter, utils, type PanoData } from '@photo-sphere-viewer/core';
-import { Mesh } from 'three';
 import type { ScenePreparer } from './scenePreparer';
 
 /** A decoded panorama, with the crop data its XMP packet carries (if any). */
@@ -57,8 +56,14 @@ export async function decodePanorama(url: string, signal: AbortSignal): Promise<
   return { image, xmp: readPanoXmp(head) };
 }
 
+// Bitmaps are freed once the frames after a scene change are drawn, not in the middle of it.
+function closeLater(image: ImageBitmap): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => image.close(), { timeout: 1000 });
+  else setTimeout(() => image.close(), 200);
+}
+
 export function releasePanorama(prepared: PreparedPanorama): void {
-  prepared.image.close();
+  closeLater(prepared.image);
 }
 
 type LoadArgs = Parameters<EquirectangularAdapter['loadTexture']>;
@@ -71,21 +76,19 @@ function cropKey(data: PanoData): string {
   return [fullWidth, fullHeight, croppedX, croppedY, croppedWidth, croppedHeight].join(' ');
 }
 
-// Bitmaps are freed once the frames after a scene change are drawn, not in the middle of it.
-function closeLater(image: ImageBitmap): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => image.close(), { timeout: 1000 });
-  else setTimeout(() => image.close(), 200);
-}
-
 /**
  * An equirectangular adapter whose pictures come from the preparer: a prepared panorama becomes a
- * texture at once, its bitmap is freed with the texture, and every scene keeps the same sphere
- * instead of building a new one.
+ * texture at once, its bitmap is freed with the texture, and every scene is drawn on the same sphere
+ * (mesh, material and shader stay; only the texture changes). Scenes change by a cut only.
  */
 export function preparedAdapter(preparer: ScenePreparer<PreparedPanorama>): typeof EquirectangularAdapter {
   return class PreparedAdapter extends EquirectangularAdapter {
     private sphere: { key: string; mesh: SphereMesh } | null = null;
     private readonly bitmaps = new Set<ImageBitmap>();
+
+    override supportsTransition(): boolean {
+      return false;
+    }
 
     override async loadTexture(...[panorama, loader, newPanoData, useXmp]: LoadArgs): Promise<TextureData> {
       // Anything but a plain address (or crop data computed from the picture) goes the library's way.
@@ -111,19 +114,14 @@ export function preparedAdapter(preparer: ScenePreparer<PreparedPanorama>): type
 
     override createMesh(panoData: PanoData): SphereMesh {
       const key = cropKey(panoData);
-      if (this.sphere?.key === key) {
-        const { geometry, material } = this.sphere.mesh;
-        return new Mesh(geometry, material.clone()) as SphereMesh;
-      }
+      if (this.sphere?.key === key) return this.sphere.mesh;
       if (this.sphere) super.disposeMesh(this.sphere.mesh);
-      const mesh = super.createMesh(panoData);
-      this.sphere = { key, mesh: new Mesh(mesh.geometry, mesh.material.clone()) as SphereMesh };
-      return mesh;
+      this.sphere = { key, mesh: super.createMesh(panoData) };
+      return this.sphere.mesh;
     }
 
     override disposeMesh(mesh: SphereMesh): void {
-      if (mesh.geometry === this.sphere?.mesh.geometry) mesh.material.dispose();
-      else super.disposeMesh(mesh);
+      if (mesh !== this.sphere?.mesh) super.disposeMesh(mesh);
     }
 
     override destroy(): void {
