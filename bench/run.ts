@@ -8,6 +8,8 @@ import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { LOOK_AROUND_MS, roamingMemory, sceneChange } from './roaming.ts';
+import { avatarChange } from './avatar.ts';
+import { conversationTimes, loginToFirstSync } from './im.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -101,6 +103,32 @@ async function main(): Promise<void> {
     details.push({ measure: `Lighthouse "#/wd" score`, value: mine.score });
     details.push({ measure: `Lighthouse "#/wd" LCP (ms)`, value: mine.lcpMs });
     details.push({ measure: `Lighthouse "#/wd" TBT (ms)`, value: mine.tbtMs });
+
+    const avatar = await avatarChange(origin);
+    details.push({
+      measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
+      value: avatar.pickToCropMs,
+    });
+    details.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs });
+    details.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb });
+    details.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb });
+    const conversation = await conversationTimes(origin);
+    details.push({
+      measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
+      value: conversation.openMs,
+    });
+    details.push({
+      measure: 'IM: put one message into an open view at 1000 stored (ms)',
+      value: conversation.putMsAt1000,
+    });
+    details.push({
+      measure: 'IM: put one message into an open view at 10000 stored (ms; about the 1000 figure)',
+      value: conversation.putMsAt10000,
+    });
+    details.push({
+      measure: 'IM: "登录" tap to first sync done (ms, median of 5)',
+      value: await loginToFirstSync(origin),
+    });
   } finally {
     await server.close();
   }

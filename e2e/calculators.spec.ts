@@ -3,6 +3,12 @@ import { test, expect } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/calculators/${name}.png` });
 
+/** A screenshot once the ring chart has drawn its whole ring. */
+async function chartShot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.ring-chart')).toHaveAttribute('data-drawn', '');
+  await shot(page, name);
+}
+
 /** The query of the result screen that has just been opened. */
 async function queryOf(page: Page): Promise<Record<string, string>> {
   await expect(page).toHaveURL(/#\/(payment|ZuhePayment|ShuifeiPay)\?/);
@@ -83,31 +89,47 @@ test.describe('calculator input', () => {
       /支付利息:39.95万元/,
     ]);
     await expect(rows(page)).toHaveText(['利 率:4.90%', '每月月供:4582元/月']);
-    await page.waitForTimeout(1200);
-    await shot(page, 'payment-acpi');
+    await chartShot(page, 'payment-acpi');
 
     await page.getByRole('tab', { name: '等额本金' }).click();
     await expect(rows(page)).toHaveText(['利 率:4.90%', '首月月供:5775元/月', '每月递减:11.91元/月']);
     await expect(legend(page).nth(3)).toHaveText(/支付利息:34.44万元/);
-    await page.waitForTimeout(1200);
-    await shot(page, 'payment-average-capital');
+    await chartShot(page, 'payment-average-capital');
 
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/calculator$/);
   });
 
-  test('the down payment follows the price', async ({ page }) => {
+  test('the loan and the down payment follow the price and add up to it', async ({ page }) => {
     const form = visibleForm(page);
     await form.getByLabel('房款总价').fill('100');
     await form.locator('.pay-rate-row').click();
     await chooseRow(page, '三成');
+    // 1.15 × 0.7 = 0.805: the loan rounds up, the down payment is the rest.
     await form.getByLabel('房款总价').fill('1.15');
-    await expect(form.locator('.pay-rate-row')).toContainText('三成(0.35万)');
-    await expect(form.locator('.loan-money-row')).toContainText('0.80');
+    await expect(form.locator('.pay-rate-row')).toContainText('三成(0.34万)');
+    await expect(form.locator('.loan-money-row')).toContainText('0.81');
+    await form.getByLabel('房款总价').fill('100.05');
+    await expect(form.locator('.pay-rate-row')).toContainText('三成(30.01万)');
+    await expect(form.locator('.loan-money-row')).toContainText('70.04');
     await form.getByRole('button', { name: '开始计算' }).click();
     await expect(page).toHaveURL(/#\/payment\?/);
     const query = await queryOf(page);
-    expect([query.totalPrice, query.payMoney, query.loanMoney]).toEqual(['1.15', '0.35', '0.80']);
+    expect([query.totalPrice, query.payMoney, query.loanMoney]).toEqual(['100.05', '30.01', '70.04']);
+    await expect(legend(page)).toHaveText([
+      '房款总价:100.05万元',
+      /首付金额:30.01万元/,
+      /贷款总额:70.04万元/,
+      /支付利息:/,
+    ]);
+  });
+
+  test('a price the result screen cannot show is refused at input', async ({ page }) => {
+    const form = visibleForm(page);
+    await form.getByLabel('房款总价').fill('1000000000000');
+    await form.getByRole('button', { name: '开始计算' }).click();
+    await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
+    await expect(page).toHaveURL(/#\/calculator$/);
   });
 
   test('the provident-fund form counts its preset ratio in both amounts', async ({ page }) => {
@@ -134,6 +156,9 @@ test.describe('calculator input', () => {
 
     await rateRow.click();
     await typeInPanel(page, '120');
+    await expect(page.locator('.rate-panel:visible')).toHaveCount(1);
+    // It would show as 100.00%.
+    await typeInPanel(page, '99.999');
     await expect(page.locator('.rate-panel:visible')).toHaveCount(1);
     await typeInPanel(page, '4.1');
     await expect(rateRow).toContainText('4.10%');
@@ -200,13 +225,11 @@ test.describe('calculator input', () => {
   test('combined loan figures of the worked example', async ({ page }) => {
     await page.goto('/#/ZuhePayment?sloanMoney=50&gloanMoney=50&smonths=60&gmonths=240&srate=0.049&grate=0.0325');
     await expect(rows(page)).toHaveText(['首月月供:12249元/月', '前 60 月:12249元/月', '后 180 月:2836元/月']);
-    await page.waitForTimeout(1200);
-    await shot(page, 'combined-acpi');
+    await chartShot(page, 'combined-acpi');
     await page.getByRole('tab', { name: '等额本金' }).click();
     await expect(rows(page).nth(2)).toHaveText('第 61 月:3098元/月');
     await expect(rows(page).nth(3)).toHaveText('每月递减:5.64元/月');
-    await page.waitForTimeout(1200);
-    await shot(page, 'combined-average-capital');
+    await chartShot(page, 'combined-average-capital');
   });
 
   test('tax form sends its defaults and the switch', async ({ page }) => {
@@ -223,8 +246,7 @@ test.describe('calculator input', () => {
       /维修基金:30000元/,
       /权属登记费:80元/,
     ]);
-    await page.waitForTimeout(1200);
-    await shot(page, 'tax');
+    await chartShot(page, 'tax');
 
     await page.goBack();
     await openTab(page, '税费计算');
@@ -255,6 +277,19 @@ test.describe('calculator input', () => {
     await form.getByLabel('房屋面积').fill('');
     await expect(form.getByLabel('房屋总价')).toHaveValue('3.3');
     await shot(page, 'input-total');
+  });
+
+  test('the total price is shown as the exact figure, never in exponent form', async ({ page }) => {
+    await openTab(page, '计算总价');
+    const form = visibleForm(page);
+    for (const [price, area, total] of [
+      ['1.1', '0.0000001', '0.00000011'],
+      ['100000000000', '10000000000', '1000000000000000000000'],
+    ]) {
+      await form.getByLabel('房屋单价').fill(price);
+      await form.getByLabel('房屋面积').fill(area);
+      await expect(form.getByLabel('房屋总价')).toHaveValue(total);
+    }
   });
 
   test('each form keeps its inputs across tab changes', async ({ page }) => {
@@ -316,6 +351,14 @@ test.describe('result screens reached by hand', () => {
       if (address === '/#/payment') await shot(page, 'payment-without-query');
     });
   }
+
+  test("the header's back on a result screen opened directly goes home", async ({ page }) => {
+    await page.goto('/#/payment?totalPrice=100&loanMoney=70&months=240&rate=0.049&payMoney=30');
+    await expect(legend(page).first()).toHaveText('房款总价:100.00万元');
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/sy$/);
+    await expect(page.locator('.home__tile')).toHaveCount(3);
+  });
 
   test('the ring chart route shows the chart alone', async ({ page }) => {
     await page.goto('/#/ringChart');

@@ -100,6 +100,53 @@ test('the entrance of house "1" shows its markers, strip, menu, details and shar
   await expect(popup).toBeHidden();
 });
 
+test.describe('sharing', () => {
+  type ShellCall = { name: string; args: Array<Record<string, unknown>> };
+  const shellCalls = (page: Page, name: string) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { __standinShell: { calls: ShellCall[] } }).__standinShell.calls.filter(
+          (c) => c.name === n,
+        ),
+      name,
+    );
+  const sharePopup = (page: Page) => page.locator('.share-popup--side');
+
+  test('a QQ share names the page and picture on the origin the app is served from', async ({ page }) => {
+    await openFromHome(page, ENTRANCE);
+    await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+    await page.getByAltText('分享').tap();
+    await sharePopup(page).getByLabel('QQ', { exact: true }).tap();
+    await expect(page.locator('.van-notify')).toContainText('分享成功');
+    const origin = new URL(page.url()).origin;
+    const [news] = await shellCalls(page, 'qq.shareNews');
+    expect(news.args[0]).toMatchObject({ url: `${origin}/file/share.html`, image: `${origin}/cdn/share/thumb.png` });
+  });
+
+  test('leaving while a share loads closes its toast and drops the share', async ({ page, standin }) => {
+    await openFromHome(page, ENTRANCE);
+    await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+    await standin.next({ path: '/api/sso/getBaseByItemKey', delayMs: 1500 });
+    const configAnswered = page.waitForResponse((r) => r.url().includes('/api/sso/getBaseByItemKey'));
+    await page.getByAltText('分享').tap();
+    await sharePopup(page).getByLabel('QQ', { exact: true }).tap();
+    const toast = page.locator('.van-toast', { hasText: '加载中...' });
+    await expect(toast).toBeVisible();
+    // The phone's back key: the blocking toast does not hold the whole app.
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/#\/sy$/);
+    await expect(toast).toBeHidden();
+    await configAnswered;
+    // Back in the roaming, anything the dropped share would have done has happened by now.
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, ENTRANCE);
+    await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+    expect(await shellCalls(page, 'qq.shareNews')).toEqual([]);
+    await expect(page.locator('.van-notify', { hasText: '分享成功' })).toHaveCount(0);
+  });
+});
+
 test('markers and the strip replace the entry; back returns to the opener in one step', async ({ page }) => {
   await openFromHome(page, ENTRANCE);
   await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
@@ -199,6 +246,37 @@ test('the style list changes the style and keeps the room', async ({ page }) => 
   await expect(styles).toHaveCount(3);
   await page.touchscreen.tap(400, 120);
   await expect(styles).toHaveCount(0);
+});
+
+test('long unbroken text of the backend wraps inside the details panel', async ({ page, standin }) => {
+  const detail = {
+    layoutId: 3,
+    layoutName: `Belcor${'B'.repeat(60)}`,
+    buildingUnitId: 12,
+    habitableRoom: '三室两厅一卫',
+    area: 89,
+    layoutAnalysis: 'A'.repeat(600),
+    layoutImgUrl: 'file/layout/belcor.png',
+    modelFileId: 1,
+  };
+  await standin.next({
+    path: '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId/3/12',
+    body: { returnCode: '10000000', returnMsg: '', data: [detail] },
+    times: 2,
+  });
+  await openFromHome(page, ENTRANCE);
+  await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+  await page.getByText('户型详情').tap();
+  const panel = page.locator('.indoor-roaming__details');
+  await expect(panel.locator('h2')).toContainText('BBBB');
+  const overflowing = await panel.evaluate((box) => {
+    const right = box.getBoundingClientRect().right;
+    return [...box.querySelectorAll('h2, dd')]
+      .filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > right)
+      .map((el) => el.tagName);
+  });
+  expect(overflowing).toEqual([]);
+  await page.screenshot({ path: 'test-results/roaming-details-long-text.png' });
 });
 
 test('the strip arrows move by a group of eight rooms', async ({ page }) => {
@@ -339,6 +417,7 @@ test.describe('a panorama that fails to load', () => {
       });
       await expect(page.locator('.psv-marker')).toHaveCount(0);
       await expect(page.locator('.panorama-viewer__message')).toBeVisible();
+      await expect(page.getByText('自动', { exact: true })).toBeVisible();
       await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('玄关');
       await page.screenshot({ path: `test-results/roaming-failed-${answer.status ?? 'jpeg'}.png` });
 

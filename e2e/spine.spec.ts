@@ -24,12 +24,13 @@ test('a new visitor lands on the home page with a visitor token', async ({ page,
   await page.screenshot({ path: 'test-results/home.png' });
 });
 
-test('the mine tab shows the visitor view and its login button', async ({ page }) => {
+test('the mine tab shows the visitor view, whose login button opens the login screen', async ({ page }) => {
   await page.goto('/#/wd');
   await expect(page.locator('.mine__visitor-text')).toHaveText('登录后可查看个人中心');
   await page.screenshot({ path: 'test-results/mine-visitor.png' });
   await page.getByRole('button', { name: '登录' }).tap();
-  await expect(page.locator('.mine__visitor')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('.login__title')).toHaveText('欢迎登录');
 });
 
 test('junk under the customer key reads as a visitor', async ({ page }) => {
@@ -49,6 +50,8 @@ test('a signed-in customer sees the summary and leaves browsing records', async 
   await page.goto('/#/wd');
   await expect(page.locator('.mine__name')).toHaveText('请设置昵称');
   await expect(page.locator('.mine__signature')).toHaveText('暂无个性签名');
+  // The white name stands on the band's picture.
+  await expect(page.locator('.mine__summary')).toHaveCSS('background-image', /^url\("data:image\/svg\+xml/);
   await expect(page.locator('.van-cell')).toHaveText(['举报与投诉', '设置']);
   await page.screenshot({ path: 'test-results/mine-customer.png' });
   const records = await standin.requests('/api/browseRecords/saveCustomerBrowsingHistory');
@@ -88,4 +91,40 @@ test('a login expiry opens one alert and ends with a new visitor token', async (
   await expect.poll(async () => (await standin.requests('/api/sso/visitorLogin')).length).toBe(before + 1);
   expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_USER'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('VRNL_ESTORIA_TOKEN'))).toBeTruthy();
+});
+
+test('the page icon is served', async ({ request }) => {
+  const answer = await request.get('/favicon.ico');
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toBe('image/x-icon');
+  // An icon directory: reserved 0, type 1.
+  expect([...(await answer.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
+
+for (const address of ['#/nowhere', '#/garden/']) {
+  test(`an address no screen answers (${address}) lands on the home page`, async ({ page }) => {
+    await page.goto(`/${address}`);
+    await expect(page).toHaveURL(/#\/sy$/);
+    await expect(page.locator('.home__tile')).toHaveCount(3);
+  });
+}
+
+test('a hung visitor login shows the first frame, then the retry alert once the time limit ends', async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await standin.next({ path: '/api/sso/visitorLogin', delayMs: 60_000 });
+  await page.goto('/');
+  const frame = page.locator('.first-frame');
+  await expect(frame.locator('.first-frame__bar')).toHaveText('首页');
+  await expect(frame.locator('.first-frame__tab')).toHaveText(['首页', '我的']);
+  await page.screenshot({ path: 'test-results/first-frame.png' });
+  await page.clock.fastForward(20_000);
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('您的网络正在开小差');
+  await dialog.getByRole('button').tap();
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  await expect(frame).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeTruthy();
 });

@@ -23,4 +23,9 @@ app.directive('touch', touchDirective);
 app.config.errorHandler = (error) => {
   console.error('screen error:', error);
 };
-app.mount('#app');
+// The page's first frame stays until the first screen can be shown (the home page waits for the
+// visitor login), so the start never shows a blank page; a failed first navigation mounts too.
+void router
+  .isReady()
+  .catch(() => undefined)
+  .then(() => app.mount('#app'));

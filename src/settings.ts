@@ -8,7 +8,15 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const standinOrigin = read('VITE_STANDIN_ORIGIN', 'http://127.0.0.1:8700');
+/**
+ * The origin the app is served from. The stand-ins answer beside the app on whatever port it
+ * runs, so their full addresses (those that leave the page, as in share cards) are taken from it.
+ */
+function servedOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+const standinOrigin = read('VITE_STANDIN_ORIGIN', servedOrigin());
 
 export const settings = {
   /** Main backend API; its path ends in "/api". */
@@ -25,6 +33,8 @@ export const settings = {
   shareTestLink: read('VITE_SHARE_TEST_LINK', `${standinOrigin}/#/share`),
   /** Placeholder picture for a customer without an avatar. */
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', '/cdn/placeholder/avatar.png'),
+  /** A development build (the dev server): debug switches of outside interfaces may go on. */
+  devBuild: (env as { DEV?: boolean }).DEV === true,
   /** BIM file id of the sand-table model. */
   sandTableModelFileId: read('VITE_SAND_TABLE_MODEL_FILE_ID', '1882986594641888'),
   /** WeChat open-platform web interface. */

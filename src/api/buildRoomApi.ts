@@ -1,5 +1,7 @@
 import { apiClient, request, segment } from './http';
-import type { Building, BuildingUnit, Id, Layout, RoomRecord } from './records';
+import type { Building, BuildingUnit, HousingPinControlMap, Id, Layout, RoomRecord } from './records';
+// The records these requests answer, also under this module's name.
+export type { HousingPinControlMap } from './records';
 
 export const getBuildingList = () =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/getBuildingList', method: 'get' });
@@ -15,13 +17,12 @@ export const getBuildingUnitList = (body: { buildingId: Id }) =>
 export const getAllLayoutList = () =>
   request<Layout[]>(apiClient, { url: '/buildRoom/layout/getAllLayoutList', method: 'get' });
 
-/** Rooms of a building by floor and unit, with their sales states. */
-export type HousingPinControlMap = Record<string, unknown>;
+/** Rooms of a building by unit, with their sales states. */
 
 export const getHousingPinControl = (body: { buildingId: Id; layoutId?: Id }) =>
   request<HousingPinControlMap>(apiClient, { url: '/buildRoom/room/getHousingPinControl', method: 'post', data: body });
 
-export const getlayoutAndRoomDataByRoomId = (roomId: Id) =>
+export const getlayoutAndRoomDataByRoomId = async (roomId: Id) =>
   request<RoomRecord>(apiClient, {
     url: `/buildRoom/room/getlayoutAndRoomDataByRoomId/${segment(roomId)}`,
     method: 'post',

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { apiClient, fileServiceClient } from './http';
+import { apiClient, fileServiceClient, PathSegmentError } from './http';
 import { delCustomerCollectionByRoomId, uploadFile } from './customerApi';
-import { getLayoutList, getLayoutPipelineDrawingList, getViewTokenByFileId } from './layoutApi';
+import {
+  getLayoutCollectionVoByLayoutId,
+  getLayoutList,
+  getLayoutPipelineDrawingList,
+  getViewTokenByFileId,
+} from './layoutApi';
 import { getlayoutAndRoomDataByRoomId } from './buildRoomApi';
 
 const sent: InternalAxiosRequestConfig[] = [];
@@ -72,7 +77,13 @@ describe('request catalogue', () => {
   });
 
   it('encodes a file id into the view-token path', async () => {
-    await getViewTokenByFileId('1882986594641888');
-    expect(fullUrl(sent[0])).toBe('/api/buildRoom/bimface/getViewTokenByFileId/1882986594641888');
+    await getViewTokenByFileId('1882986/594#641?888');
+    expect(fullUrl(sent[0])).toBe('/api/buildRoom/bimface/getViewTokenByFileId/1882986%2F594%23641%3F888');
+  });
+
+  it.each(['..', '.', '%2e%2e'])('refuses the path id %s before anything is sent', async (id) => {
+    await expect(getlayoutAndRoomDataByRoomId(id)).rejects.toBeInstanceOf(PathSegmentError);
+    await expect(getLayoutCollectionVoByLayoutId(3, id)).rejects.toBeInstanceOf(PathSegmentError);
+    expect(sent).toEqual([]);
   });
 });

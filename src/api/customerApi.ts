@@ -1,12 +1,25 @@
 import { apiClient, fileServiceClient, request } from './http';
 import type {
+  AboutUsInfo,
   BrowsingRecord,
   CollectionRequest,
+  ComplaintReportingInfo,
   CustomerAndUserInfo,
+  CustomerCollection,
   CustomerInfo,
   Id,
+  LegalInstrument,
+  LegalInstrumentName,
   RotationChartItem,
   UploadResult,
+} from './records';
+// The records these requests answer, also under this module's name.
+export type {
+  AboutUsInfo,
+  ComplaintReportingInfo,
+  CustomerCollection,
+  LegalInstrument,
+  LegalInstrumentName,
 } from './records';
 
 export const getCustomerInfoById = () =>
@@ -29,30 +42,14 @@ export const updateCustomerInfo = (body: CustomerInfoUpdate) =>
 export const updateCustomerAutograph = (body: { autograph: string }) =>
   request<unknown>(apiClient, { url: '/buildCustomer/updateCustomerAutograph', method: 'post', data: body });
 
-export interface AboutUsInfo {
-  content?: string;
-  [key: string]: unknown;
-}
 export const getAboutUs = () => request<AboutUsInfo>(apiClient, { url: '/usr/getAboutUs', method: 'get' });
 
-export interface ComplaintReportingInfo {
-  [key: string]: unknown;
-}
 export const getComplaintReporting = () =>
   request<ComplaintReportingInfo>(apiClient, { url: '/usr/getComplaintReporting', method: 'get' });
 
-export type LegalInstrumentName = '用户注册协议' | '用户服务协议' | '隐私协议';
-export interface LegalInstrument {
-  content?: string;
-  [key: string]: unknown;
-}
 export const getLegalInstrumentByName = (query: { name: LegalInstrumentName }) =>
   request<LegalInstrument>(apiClient, { url: '/usr/getLegalInstrumentByName', method: 'get', params: query });
 
-export interface CustomerCollection {
-  roomId: Id;
-  [key: string]: unknown;
-}
 export const getCustomerCollectionPhone = () =>
   request<CustomerCollection[]>(apiClient, { url: '/buildCustomer/getCustomerCollectionPhone', method: 'get' });
 

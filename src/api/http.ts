@@ -64,26 +64,30 @@ function isEnvelopeLike(body: unknown): body is { returnCode: unknown } {
   return typeof body === 'object' && body !== null && 'returnCode' in body;
 }
 
+// The readers take the answer of a request and give its `data` with the type that request
+// declares: `T` comes from the argument, never from the variable that receives the result.
+// What arrives is checked at run time too, since a body may be anything (withheld, no JSON).
+
 /** An envelope with the success code; anything else (withheld, no JSON, no code) is a failure. */
-export function isOk<T>(answer: Answer<T> | unknown): answer is ApiResponse<T> {
+export function isOk<T>(answer: Answer<T>): answer is ApiResponse<T> {
   return isEnvelopeLike(answer) && answer.returnCode === SUCCESS;
 }
 
 /** The `data` of a successful answer when it is a list, else null. */
-export function okList<T>(answer: Answer<T[]> | unknown): T[] | null {
-  return isOk<T[]>(answer) && Array.isArray(answer.data) ? answer.data : null;
+export function okList<T>(answer: Answer<T[]>): NoInfer<T>[] | null {
+  return isOk(answer) && Array.isArray(answer.data) ? answer.data : null;
 }
 
 /** The `data` of a successful answer when it is a record, else null. */
-export function okRecord<T extends object>(answer: Answer<T> | unknown): T | null {
-  if (!isOk<T>(answer)) return null;
+export function okRecord<T extends object>(answer: Answer<T>): NoInfer<T> | null {
+  if (!isOk(answer)) return null;
   const data: unknown = answer.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : null;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? answer.data : null;
 }
 
 /** The `data` of a successful answer when it is a text, else null. */
-export function okText(answer: Answer<string> | unknown): string | null {
-  return isOk<string>(answer) && typeof answer.data === 'string' ? answer.data : null;
+export function okText(answer: Answer<string>): string | null {
+  return isOk(answer) && typeof answer.data === 'string' ? answer.data : null;
 }
 
 /**
@@ -101,9 +105,60 @@ export function logTransportError(context: string, error: unknown): void {
   }
 }
 
-/** A client with its own expiry counter. */
+/** How long a request may take; after that it fails as a transport failure. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** The running time limit of each request, found again through the request's abort signal. */
+const deadlines = new WeakMap<object, { timer: ReturnType<typeof setTimeout>; expired: boolean }>();
+
+function endDeadline(config: { signal?: unknown } | undefined): { expired: boolean } | undefined {
+  const signal = config?.signal;
+  const deadline = typeof signal === 'object' && signal !== null ? deadlines.get(signal) : undefined;
+  if (deadline) clearTimeout(deadline.timer);
+  return deadline;
+}
+
+/**
+ * Gives every request of a client a time limit. A request still unanswered by then is abandoned
+ * and fails the way a lost connection fails, so that no caller (and no loading state) waits for
+ * ever on a hung backend. Registered before the client's other response steps.
+ */
+export function limitRequestTime(client: AxiosInstance, limitMs = REQUEST_TIME_LIMIT_MS): AxiosInstance {
+  client.interceptors.request.use((config) => {
+    const controller = new AbortController();
+    const own = config.signal;
+    if (own?.aborted) controller.abort();
+    else own?.addEventListener?.('abort', () => controller.abort());
+    const deadline = {
+      expired: false,
+      timer: setTimeout(() => {
+        deadline.expired = true;
+        controller.abort();
+      }, limitMs),
+    };
+    deadlines.set(controller.signal, deadline);
+    config.signal = controller.signal;
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      endDeadline(response.config);
+      return response;
+    },
+    (error: unknown) => {
+      const config = error instanceof AxiosError ? error.config : undefined;
+      if (endDeadline(config)?.expired) {
+        return Promise.reject(new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, config));
+      }
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
+  return client;
+}
+
+/** A client with its own expiry counter and the request time limit. */
 function createClient(baseURL: string, hooks: ExpiryHooks): AxiosInstance {
-  const client = axios.create({ baseURL });
+  const client = limitRequestTime(axios.create({ baseURL }));
   const expiry = new SessionExpiryHandler(hooks);
   client.interceptors.request.use(attachTokenHeader);
   client.interceptors.response.use((response) => expiry.handle(response.data) as never);
@@ -139,7 +194,39 @@ export function visitorLogin(): Promise<Answer<string>> {
   return request<string>(apiClient, { url: '/sso/visitorLogin', method: 'get' });
 }
 
-/** Joins a path argument so that it stays one path segment whatever it holds. */
+/** A path id refused because it would not stay the one segment it is meant to be. */
+export class PathSegmentError extends Error {
+  constructor() {
+    super('a path id may not be "." or ".."');
+    this.name = 'PathSegmentError';
+  }
+}
+
+/** "." and "..", also percent-encoded (once or more): the browser and servers resolve them as folders. */
+function isDotSegment(text: string): boolean {
+  let current = text;
+  for (let depth = 0; depth < 5; depth++) {
+    if (current === '.' || current === '..') return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(current);
+    } catch {
+      return false;
+    }
+    if (decoded === current) return false;
+    current = decoded;
+  }
+  return current === '.' || current === '..';
+}
+
+/**
+ * Joins a path argument so that it stays one path segment whatever it holds. An id that names a
+ * folder instead ("..": the request, with its token, would go to a parent endpoint) throws
+ * `PathSegmentError`; request functions that build paths are `async`, so it reaches the caller as
+ * a failed request that was never sent.
+ */
 export function segment(id: unknown): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (isDotSegment(text)) throw new PathSegmentError();
+  return encodeURIComponent(text);
 }

@@ -1,7 +1,19 @@
 import { apiClient, request, segment } from './http';
-import type { Building, BuildingUnitGroup, Id, Layout, LayoutDetail, ViewToken } from './records';
+import type {
+  Building,
+  BuildingUnitGroup,
+  Id,
+  Layout,
+  LayoutDetail,
+  LayoutPipelineDrawing,
+  LinearSystem,
+  PropertyInfo,
+  ViewToken,
+} from './records';
+// The records these requests answer, also under this module's name.
+export type { LayoutPipelineDrawing, LinearSystem, PropertyInfo } from './records';
 
-export const getLayoutCollectionVoByLayoutId = (layoutId: Id, buildingUnitId: Id) =>
+export const getLayoutCollectionVoByLayoutId = async (layoutId: Id, buildingUnitId: Id) =>
   request<LayoutDetail[]>(apiClient, {
     url: `/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId/${segment(layoutId)}/${segment(buildingUnitId)}`,
     method: 'get',
@@ -14,7 +26,7 @@ export const queryDescriptionByLayoutId = (body: { layoutId: Id } | { buildingUn
     data: body,
   });
 
-export const getBuildingUnitGroupByLayoutId = (layoutId: Id) =>
+export const getBuildingUnitGroupByLayoutId = async (layoutId: Id) =>
   request<BuildingUnitGroup[]>(apiClient, {
     url: `/buildRoom/buildingUnit/getBuildingUnitGroupByLayoutId/${segment(layoutId)}`,
     method: 'post',
@@ -23,7 +35,7 @@ export const getBuildingUnitGroupByLayoutId = (layoutId: Id) =>
 export const getLayoutList = (body: { buildingUnitId: Id } | { layoutName: string; buildingUnitId: Id }) =>
   request<Layout[]>(apiClient, { url: 'buildRoom/layout/getLayoutList', method: 'post', data: body });
 
-export const getViewTokenByFileId = (fileId: Id) =>
+export const getViewTokenByFileId = async (fileId: Id) =>
   request<ViewToken>(apiClient, {
     url: `/buildRoom/bimface/getViewTokenByFileId/${segment(fileId)}`,
     method: 'get',
@@ -32,19 +44,16 @@ export const getViewTokenByFileId = (fileId: Id) =>
 export const queryBuildingList = (body: { elementId: Id }) =>
   request<Building[]>(apiClient, { url: '/buildRoom/building/queryBuildingList', method: 'post', data: body });
 
-export type PropertyInfo = Record<string, unknown>;
-export const getProperty = (propertyId: Id) =>
+export const getProperty = async (propertyId: Id) =>
   request<PropertyInfo>(apiClient, { url: `/buildRoom/property/getProperty/${segment(propertyId)}`, method: 'get' });
 
-export type LinearSystem = Record<string, unknown>;
-export const getLinearSystemListByFileId = (fileId: Id) =>
+export const getLinearSystemListByFileId = async (fileId: Id) =>
   request<LinearSystem[]>(apiClient, {
     url: `/buildRoom/linearSystem/getLinearSystemListByFileId/${segment(fileId)}`,
     method: 'get',
   });
 
-export type LayoutPipelineDrawing = Record<string, unknown>;
-export const getLayoutPipelineDrawingList = (layoutId: Id) =>
+export const getLayoutPipelineDrawingList = async (layoutId: Id) =>
   request<LayoutPipelineDrawing[]>(apiClient, {
     url: `buildRoom/layoutPipelineDrawing/getLayoutPipelineDrawingList/${segment(layoutId)}`,
     method: 'post',

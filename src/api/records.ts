@@ -155,3 +155,126 @@ export interface ImTokenResult {
   code: number;
   info: { token: string };
 }
+
+/** The signature of the WeChat in-page share interface for one page address. */
+export interface WechatSignParams {
+  appid: string;
+  timestamp: string | number;
+  nonceStr: string;
+  signature: string;
+}
+
+export interface AboutUsInfo {
+  /** Image path. */
+  logoImg: string;
+  /** The app's name. */
+  dbaseName: string;
+  versionNumber: string;
+  /** HTML; sanitised before it is shown. */
+  softwareDescription: string;
+}
+
+export type LegalInstrumentName = '用户注册协议' | '用户服务协议' | '隐私协议';
+
+export interface LegalInstrument {
+  /** HTML; sanitised before it is shown. */
+  legalContent: string;
+}
+
+export interface ComplaintReportingInfo {
+  /** The hotline's duty hours. */
+  beOnDutyTime: string;
+  phoneNum: string;
+  email: string;
+}
+
+/** A price that may be missing: empty, 0 or absent all mean none. */
+export type OptionalPrice = number | string | null | undefined;
+
+/** A room card of the room selection. */
+export interface RoomCard {
+  roomId: Id;
+  layoutId: Id;
+  roomName: string;
+  /** Square metres. */
+  floorage: number | string;
+  /** A short text shown as a tag. */
+  roomFlat: string;
+  /** 万元 per square metre. */
+  monovalent: number | string;
+  activityUnitPrice?: OptionalPrice;
+  /** Image path. */
+  layoutImgUrl: string;
+}
+
+/** A favourite room of the signed-in customer. */
+export interface CustomerCollection extends RoomCard {
+  buildingUnitName: string;
+  /** Sent along, not read. */
+  id?: Id;
+  collectionType?: number;
+}
+
+/** One room of the sales-control board. */
+export interface PinControlRoom {
+  id: Id;
+  layoutId: Id;
+  roomName: string;
+  floorage: number | string;
+  habitableRoom: string;
+  /** 0 not yet on sale, 1 on sale, 2 subscribed; anything else shows no tile. */
+  roomStatus: number | string;
+}
+
+/** The rooms of a building by building-unit name. */
+export type HousingPinControlMap = Record<string, PinControlRoom[]>;
+
+export interface PropertyInfo {
+  /** Image path. */
+  imageUrl: string;
+  propertyName: string;
+  address: string;
+  intro: string;
+}
+
+export interface LinearSystem {
+  /** "1" to "4", as a text or a number. */
+  systemType: number | string;
+  /** JSON text of a list of BIM component ids; null counts as an empty list. */
+  elementids: string | null;
+}
+
+export interface LayoutPipelineDrawing {
+  layoutPipelineDrawingName: string;
+  layoutPipelineDrawingFileId: Id;
+}
+
+/** A range of a room-selection filter; "" as the upper bound is an open end. */
+export interface NumericalInterval {
+  benginNumDouble: number;
+  endNumDouble: number | '';
+}
+
+/** The body of the room selection, sent unchanged with every page request. */
+export interface ChooseRoomQuery {
+  buildingIdList: Id[];
+  layoutIdList: Id[];
+  floorageNumericalIntervalList: NumericalInterval[];
+  monovalentNumericalIntervalList: NumericalInterval[];
+  activityUnitPriceNumericalIntervalList: NumericalInterval[];
+  totalPriceNumericalIntervalList: NumericalInterval[];
+  activityTotalPriceNumericalIntervalList: NumericalInterval[];
+  /** From 1. */
+  page: number;
+  size: number;
+  /** The page count of the last answer; absent in the first request. */
+  pages?: number;
+  /** 1 while a promotional price filter is confirmed. */
+  preferential?: 1;
+}
+
+export interface ChooseRoomPage {
+  records: RoomCard[];
+  pages: number;
+  total: number;
+}

@@ -1,5 +1,7 @@
 import { apiClient, request } from './http';
-import type { BindPhoneRequest, ConfigItemKey, LoginResult, PhoneLoginRequest } from './records';
+import type { BindPhoneRequest, ConfigItemKey, LoginResult, PhoneLoginRequest, WechatSignParams } from './records';
+// The records these requests answer, also under this module's name.
+export type { WechatSignParams } from './records';
 
 export { visitorLogin } from './http';
 
@@ -27,13 +29,6 @@ export const boundPhoneQqOpenid = (body: BindPhoneRequest) =>
 /** `data` is the JSON text of the item's value. */
 export const getBaseByItemKey = (query: { itemKey: ConfigItemKey }) =>
   request<string>(apiClient, { url: '/sso/getBaseByItemKey', method: 'get', params: query });
-
-export interface WechatSignParams {
-  appid: string;
-  timestamp: string | number;
-  nonceStr: string;
-  signature: string;
-}
 
 /** `url` is the page address without its hash part. */
 export const getWechatParam = (query: { url: string }) =>

@@ -138,6 +138,70 @@ describe('guard', () => {
     expect(api.unlock).toHaveBeenCalledTimes(2);
   });
 
+  /** A landscape screen whose bundle arrives when the test says so. */
+  function slowLandscapeScreen(path: string) {
+    let arrive: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (arrive = resolve));
+    router.addRoute({ path, name: 'slow', component: () => loaded.then(() => Stub), meta: L });
+    return () => arrive();
+  }
+  const turned = () => document.body.classList.contains('landscape');
+
+  it("turns the screen only once the target's screen has loaded", async () => {
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push('/sy');
+    const arrive = slowLandscapeScreen('/garden');
+    const going = router.push('/garden');
+    // The guard has run and the screen is still loading.
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('slow'));
+    expect(api.lock).not.toHaveBeenCalled();
+    expect(turned()).toBe(false);
+    arrive();
+    await going;
+    expect(router.currentRoute.value.path).toBe('/garden');
+    expect(api.lock).toHaveBeenCalledExactlyOnceWith('landscape-primary');
+    expect(turned()).toBe(true);
+  });
+
+  it('a slow landscape screen left for a portrait one never turns the screen', async () => {
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push('/sy');
+    const arrive = slowLandscapeScreen('/garden');
+    const going = router.push('/garden');
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('slow'));
+    await router.push('/wd');
+    arrive();
+    await going;
+    expect(router.currentRoute.value.name).toBe('wd');
+    expect(api.lock).not.toHaveBeenCalledWith('landscape-primary');
+    expect(turned()).toBe(false);
+  });
+
+  it('a refused landscape navigation leaves the screen in portrait', async () => {
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push('/sy');
+    router.addRoute({ path: '/closed', component: Stub, meta: L, beforeEnter: () => false });
+    await router.push('/closed');
+    expect(router.currentRoute.value.name).toBe('sy');
+    expect(api.lock).not.toHaveBeenCalled();
+    expect(turned()).toBe(false);
+  });
+
+  it('turns back when a newer navigation overtakes one that already turned', async () => {
+    localStorage.setItem(STORAGE_KEYS.token, 'visitor');
+    await router.push('/sy');
+    let locked: () => void = () => undefined;
+    api.lock.mockImplementationOnce(() => new Promise<void>((resolve) => (locked = resolve)));
+    const going = router.push('/dudong');
+    await vi.waitFor(() => expect(api.lock).toHaveBeenCalledWith('landscape-primary'));
+    const overtaking = router.push('/wd');
+    locked();
+    await Promise.all([going, overtaking]);
+    expect(router.currentRoute.value.name).toBe('wd');
+    await vi.waitFor(() => expect(turned()).toBe(false));
+    expect(api.lock).toHaveBeenLastCalledWith('portrait');
+  });
+
   it('goes on when the orientation bridge is missing', async () => {
     api.lock.mockRejectedValue(new Error('no bridge'));
     localStorage.setItem(STORAGE_KEYS.token, 'visitor');
@@ -157,9 +221,16 @@ describe('navigation', () => {
   it.each([
     ['push', { name: 'noSuchScreen' }],
     ['replace', { name: 'agentMsg', params: { sessionId: 'p2p-c' } }],
-  ] as const)('resolves a %s to a location the router cannot form', async (method, to) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(router[method](to)).resolves.not.toThrow();
+  ] as const)('resolves a %s to a location the router cannot form, and stays', async (method, to) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await router.push('/calculator');
+    const outcome = await router[method](to).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(outcome).toBe('resolved');
+    expect(router.currentRoute.value.name).toBe('calculator');
+    expect(error).toHaveBeenCalledWith('navigation failed:', expect.any(String));
   });
 
   it('reaches "/model" by the name model', async () => {

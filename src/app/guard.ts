@@ -1,9 +1,10 @@
-import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
 import { alertDialog } from '@/core/dialogs';
 import { getToken, getUser, isSignedIn, setToken } from '@/auth/authStorage';
 import type { BrowsingRecord } from '@/api/records';
 import { orientationBridge } from '@/platform/shell/orientation';
 import { hasFlag } from '@/core/routeMeta';
+import { startImConnection } from '@/store/connectionTrigger';
 
 const LANDSCAPE_VIEWPORT = 'width=device-width,initial-scale=1.0,viewport-fit=cover';
 const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
@@ -11,13 +12,15 @@ const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
 const isLandscape = (route: RouteLocationNormalized | undefined): boolean => hasFlag(route, 'landscape');
 const nameOf = (route: RouteLocationNormalized): string => (typeof route.name === 'string' ? route.name : '');
 
-/** Turns the screen when the target's orientation differs from the source's. */
-export async function switchOrientation(
-  from: RouteLocationNormalized | undefined,
-  to: RouteLocationNormalized,
-): Promise<void> {
-  const landscape = isLandscape(to);
-  if (landscape === isLandscape(from)) return;
+/**
+ * Turns the screen to a route's orientation when it is not turned so already; the body's class
+ * "landscape" says how it is turned (at start it is not: the first screen counts as coming from a
+ * portrait one). Run once the navigation's screens have loaded and nothing refused it, and again
+ * after every navigation, so a refused or cancelled one leaves the screen as its route wants.
+ */
+export async function turnFor(route: RouteLocationNormalized): Promise<void> {
+  const landscape = isLandscape(route);
+  if (landscape === document.body.classList.contains('landscape')) return;
   const viewport = document.getElementById('viewport');
   document.body.classList.toggle('landscape', landscape);
   viewport?.setAttribute('content', landscape ? LANDSCAPE_VIEWPORT : PORTRAIT_VIEWPORT);
@@ -65,14 +68,9 @@ function preloadScreens(to: RouteLocationNormalized): void {
 }
 
 /** The guard before every navigation. */
-export async function beforeEachGuard(
-  to: RouteLocationNormalized,
-  from: RouteLocationNormalized | undefined,
-): Promise<RouteLocationRaw | true> {
+export async function beforeEachGuard(to: RouteLocationNormalized): Promise<RouteLocationRaw | true> {
   console.log(to.name);
   preloadScreens(to);
-  // The first navigation comes from no screen, which counts as portrait.
-  await switchOrientation(from?.matched.length ? from : undefined, to);
   if (isSignedIn()) {
     const record = browsingRecord(to);
     import('@/api/customerApi')
@@ -100,6 +98,14 @@ export function needsReload(to: RouteLocationNormalized, from: RouteLocationNorm
   return to.name === 'login' && fromName !== undefined && fromName !== 'login';
 }
 
-export function afterEachHook(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+export function afterEachHook(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+  failure?: NavigationFailure | void,
+): void {
+  if (failure) return;
   if (needsReload(to, from)) setTimeout(() => page.reload(), 0);
+  startImConnection(to).catch((error: unknown) =>
+    console.error('IM connection not started:', error instanceof Error ? error.message : error),
+  );
 }

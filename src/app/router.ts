@@ -5,7 +5,7 @@ import {
   type RouteLocationRaw,
   type Router,
 } from 'vue-router';
-import { afterEachHook, beforeEachGuard } from './guard';
+import { afterEachHook, beforeEachGuard, turnFor } from './guard';
 import { withMemoryParams } from '@/core/memoryParams';
 import { bindRouter } from '@/core/navigation';
 import { routes } from './routes';
@@ -46,8 +46,15 @@ export function installNavigation(router: Router): Router {
       },
     );
 
-  router.beforeEach((to, from) => beforeEachGuard(to, from));
-  router.afterEach((to, from) => afterEachHook(to, from));
+  router.beforeEach((to) => beforeEachGuard(to));
+  // The screen turns only once the target's screens have loaded and every guard let it through.
+  router.beforeResolve((to) => turnFor(to));
+  router.afterEach((to, from, failure) => {
+    afterEachHook(to, from, failure);
+    // A refused or cancelled navigation (or a newer one that overtook it) may have left the
+    // screen turned for another route: it follows the route on show.
+    void turnFor(router.currentRoute.value);
+  });
   router.onError((error: unknown) => {
     console.error('navigation error:', error instanceof Error ? error.message : error);
   });

@@ -8,7 +8,7 @@ import { closeToast, showLoadingToast, showNotify } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/notify/style';
 import { getBaseByItemKey } from '@/api/ssoApi';
-import { logTransportError, okText } from '@/api/http';
+import { limitRequestTime, logTransportError, okText } from '@/api/http';
 import type { Answer, BaseItemValues } from '@/api/records';
 import { BridgeError } from '@/platform/shell/bridgeCall';
 
@@ -40,7 +40,9 @@ export interface ProviderDeps {
 }
 
 // The providers answer JSON as plain text, so the answer is taken raw and parsed here.
-const providerClient = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] });
+const providerClient = limitRequestTime(
+  axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] }),
+);
 
 async function getJson(base: string, path: string, query: Record<string, string>): Promise<ProviderJson> {
   let text: unknown;
@@ -128,13 +130,30 @@ async function parseProviderItem<K extends ProviderItemKey>(
   return record as BaseItemValues[K];
 }
 
-/** Runs a share's configuration fetch under the blocking loading toast, which it covers alone. */
-export async function underLoading<T>(deps: ProviderDeps, task: () => Promise<T>): Promise<T> {
+/** How a screen asks for a share. */
+export interface ShareOptions {
+  /** Aborted when the screen that asked is left: the share is dropped and shows nothing more. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Runs a share's configuration fetch under the blocking loading toast, which it covers alone. The
+ * toast closes when the task ends, or at once when the screen that asked is left.
+ */
+export async function underLoading<T>(deps: ProviderDeps, task: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    signal?.removeEventListener('abort', close);
+    deps.closeLoading();
+  };
   deps.showLoading();
+  signal?.addEventListener('abort', close);
   try {
     return await task();
   } finally {
-    deps.closeLoading();
+    close();
   }
 }
 

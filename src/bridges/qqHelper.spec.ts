@@ -56,6 +56,21 @@ describe('qqLogin', () => {
 });
 
 describe('QQ share', () => {
+  it('a share whose screen was left is dropped, its loading toast closed at once', async () => {
+    const { helper, events, deps, bridge } = setup();
+    let answer: (item: Answer<string>) => void = () => undefined;
+    deps.loadItem = vi.fn(() => new Promise<Answer<string>>((resolve) => (answer = resolve)));
+    const left = new AbortController();
+    const sharing = helper.shareQQ(undefined, { signal: left.signal });
+    expect(events).toEqual(['loading']);
+    left.abort();
+    expect(events).toEqual(['loading', 'loading closed']);
+    answer(itemAnswer({ appid: 'qq-app' }));
+    await sharing;
+    expect(events).toEqual(['loading', 'loading closed']);
+    expect(bridge.shareNews).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['shareQQ', 'QQ'],
     ['shareQZone', 'QQZone'],
@@ -66,10 +81,10 @@ describe('QQ share', () => {
     expect(shares[0]).toEqual({
       client: 'QQ',
       scene,
-      url: 'http://127.0.0.1:8700/file/share.html',
+      url: `${location.origin}/file/share.html`,
       title: 'Lumaro',
       description: '看房软件',
-      image: 'http://127.0.0.1:8700/cdn/share/thumb.png',
+      image: `${location.origin}/cdn/share/thumb.png`,
     });
   });
 

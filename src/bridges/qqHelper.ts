@@ -11,6 +11,7 @@ import {
   runCallback,
   underLoading,
   type ProviderDeps,
+  type ShareOptions,
 } from './providers';
 
 export type { QqSsoResult } from '@/platform/shell/qq';
@@ -23,9 +24,9 @@ export interface QqHelper {
   /** Calls back with (userid, nickname) after a single sign-on. Never rejects. */
   qqLogin(callback: SocialIdentityCallback): Promise<void>;
   /** Shares the card as news to QQ; with a callback, also reports (userid, nickname). Never rejects. */
-  shareQQ(callback?: SocialIdentityCallback): Promise<void>;
+  shareQQ(callback?: SocialIdentityCallback, options?: ShareOptions): Promise<void>;
   /** Shares the card as news to QQ Zone. Never rejects. */
-  shareQZone(callback?: SocialIdentityCallback): Promise<void>;
+  shareQZone(callback?: SocialIdentityCallback, options?: ShareOptions): Promise<void>;
 }
 
 export function createQqHelper(bridge: QqBridge, deps: ProviderDeps = defaultProviderDeps): QqHelper {
@@ -44,9 +45,10 @@ export function createQqHelper(bridge: QqBridge, deps: ProviderDeps = defaultPro
     }
   }
 
-  async function share(scene: QqScene, callback?: SocialIdentityCallback): Promise<void> {
-    const app = await underLoading(deps, appid);
-    if (app === null) return;
+  async function share(scene: QqScene, callback?: SocialIdentityCallback, options: ShareOptions = {}): Promise<void> {
+    const { signal } = options;
+    const app = await underLoading(deps, appid, signal);
+    if (app === null || signal?.aborted) return;
     const card = shareCard();
     let result: Partial<QqSsoResult>;
     try {
@@ -92,8 +94,8 @@ export function createQqHelper(bridge: QqBridge, deps: ProviderDeps = defaultPro
       }
       await reportIdentity(app, signOn, callback);
     },
-    shareQQ: (callback) => share('QQ', callback),
-    shareQZone: (callback) => share('QQZone', callback),
+    shareQQ: (callback, options) => share('QQ', callback, options),
+    shareQZone: (callback, options) => share('QQZone', callback, options),
   };
 }
 

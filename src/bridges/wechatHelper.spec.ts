@@ -97,6 +97,19 @@ describe('WeChat configuration failures', () => {
 });
 
 describe('WeChat share', () => {
+  it('a share whose screen was left while WeChat authorized is dropped', async () => {
+    const { helper, events, bridge } = setup();
+    const left = new AbortController();
+    bridge.authorize = vi.fn(async () => {
+      left.abort();
+      return 'CODE-1';
+    });
+    await helper.shareWechatSession(undefined, { signal: left.signal });
+    expect(events.slice(0, 3)).toEqual(['loading', 'config:wx_base', 'loading closed']);
+    expect(events).not.toContain('分享成功');
+    expect(bridge.shareLink).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['shareWechatSession', 'SESSION'],
     ['shareWechatTimeline', 'TIMELINE'],
@@ -119,7 +132,7 @@ describe('WeChat share', () => {
         title: 'Lumaro',
         description: '看房软件',
         thumb: expect.stringMatching(/^(https?:\/\/.+|data:image\/png.*)/),
-        webpageUrl: 'http://127.0.0.1:8700/file/share.html',
+        webpageUrl: `${location.origin}/file/share.html`,
       });
     },
   );

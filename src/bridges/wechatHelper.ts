@@ -14,6 +14,7 @@ import {
   runCallback,
   underLoading,
   type ProviderDeps,
+  type ShareOptions,
 } from './providers';
 
 export const WECHAT_CONFIG_FAILED = '获取微信配置失败';
@@ -31,9 +32,9 @@ export interface WechatHelper {
   /** Calls back with (unionid, nickname) once WeChat has authorized the app. Never rejects. */
   wechatLogin(callback: SocialIdentityCallback): Promise<void>;
   /** Shares the card to a WeChat chat; with a callback, also reports (openid, nickname). Never rejects. */
-  shareWechatSession(callback?: SocialIdentityCallback): Promise<void>;
+  shareWechatSession(callback?: SocialIdentityCallback, options?: ShareOptions): Promise<void>;
   /** Shares the card to WeChat Moments. Never rejects. */
-  shareWechatTimeline(callback?: SocialIdentityCallback): Promise<void>;
+  shareWechatTimeline(callback?: SocialIdentityCallback, options?: ShareOptions): Promise<void>;
 }
 
 export function createWechatHelper(bridge: WechatBridge, deps: ProviderDeps = defaultProviderDeps): WechatHelper {
@@ -88,15 +89,22 @@ export function createWechatHelper(bridge: WechatBridge, deps: ProviderDeps = de
     }
   }
 
-  async function share(scene: WechatScene, callback?: SocialIdentityCallback): Promise<void> {
-    const app = await underLoading(deps, appData);
-    if (app === null) return;
+  async function share(
+    scene: WechatScene,
+    callback?: SocialIdentityCallback,
+    options: ShareOptions = {},
+  ): Promise<void> {
+    // Each step may end after the screen that asked was left: the share is then dropped.
+    const left = () => options.signal?.aborted === true;
+    const app = await underLoading(deps, appData, options.signal);
+    if (app === null || left()) return;
     const token = await authorize(app);
-    if (token === null) return;
+    if (token === null || left()) return;
     if (callback) {
       const name = await nickname(token);
-      if (name === null) return;
+      if (name === null || left()) return;
       await runCallback(callback, token.openid, name);
+      if (left()) return;
     }
     const card = shareCard();
     try {
@@ -129,8 +137,8 @@ export function createWechatHelper(bridge: WechatBridge, deps: ProviderDeps = de
       if (name === null) return;
       await runCallback(callback, token.unionid, name);
     },
-    shareWechatSession: (callback) => share('SESSION', callback),
-    shareWechatTimeline: (callback) => share('TIMELINE', callback),
+    shareWechatSession: (callback, options) => share('SESSION', callback, options),
+    shareWechatTimeline: (callback, options) => share('TIMELINE', callback, options),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { denoise, nearest, roundUp, trimmedTwoDecimals, twoDecimals, wholePart } from './rounding';
+import { denoise, nearest, plainDecimal, roundUp, trimmedTwoDecimals, twoDecimals, wholePart } from './rounding';
 
 describe('rounding', () => {
   it.each([
@@ -44,5 +44,17 @@ describe('rounding', () => {
     expect(trimmedTwoDecimals(1517.9999999999998)).toBe(1518);
     expect(String(trimmedTwoDecimals(1555.5))).toBe('1555.5');
     expect(denoise(1.1 * 3)).toBe(3.3);
+  });
+
+  it.each([
+    [denoise(1.1 * 0.0000001), '0.00000011'],
+    [1e11 * 1e10, '1000000000000000000000'],
+    [1.5e21, '1500000000000000000000'],
+    [1.2345e-3, '0.0012345'],
+    [-2.5e-8, '-0.000000025'],
+    [3.3, '3.3'],
+    [0, '0'],
+  ])('plainDecimal(%s) is %s', (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
   });
 });

@@ -47,3 +47,16 @@ export function wholePart(value: number): number {
   const whole = Math.trunc(denoise(value));
   return whole === 0 ? 0 : whole;
 }
+
+/** The number as a plain decimal text, never in exponent form: 1.1e-7 gives "0.00000011". */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const parts = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, whole, fraction = '', exponent] = parts;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}

@@ -30,7 +30,7 @@ export async function consult(extras: Record<string, string> = {}): Promise<void
   if (!pending) return;
   try {
     const answer = await pending;
-    const account = isOk<CustomerAndUserInfo>(answer) ? answer.data?.userImAccount : undefined;
+    const account = isOk(answer) ? answer.data?.userImAccount : undefined;
     if (typeof account === 'string' && account !== '') {
       await push({
         name: 'agentMsg',

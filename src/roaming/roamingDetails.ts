@@ -3,7 +3,8 @@ import type { LocationQuery } from 'vue-router';
 import { getLayoutCollectionVoByLayoutId, queryDescriptionByLayoutId } from '@/api/layoutApi';
 import { getlayoutAndRoomDataByRoomId } from '@/api/buildRoomApi';
 import { okList, okRecord } from '@/api/http';
-import type { Id, LayoutDetail, LayoutRouteData, RoomRecord } from '@/api/records';
+import type { Id, LayoutDetail, RoomRecord } from '@/api/records';
+import { ROAMING_ORDER, writeLayoutRouteData } from '@/core/layoutRouteData';
 
 /** What the panel and "3D户型图" read of a room record or a layout detail. */
 export interface RoomInfo {
@@ -60,10 +61,5 @@ export async function fetchRoomInfo(request: DetailsRequest): Promise<RoomInfo |
 
 /** The `layoutdata` text of the layout model screen, fields in their fixed order. */
 export function layoutDataOf(info: RoomInfo): string {
-  const data: LayoutRouteData = {
-    layoutName: info.layoutName,
-    layoutId: info.layoutId,
-    buildingUnitId: info.buildingUnitId,
-  };
-  return JSON.stringify(data);
+  return writeLayoutRouteData(info, ROAMING_ORDER);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LayoutDetail } from '@/api/records';
+import type { Answer, LayoutDetail } from '@/api/records';
 import { carouselItems, layoutCards, layoutRouteData } from './homeData';
 
 describe('home page data', () => {
@@ -14,7 +14,7 @@ describe('home page data', () => {
     ['a withheld answer', false],
     ['a body that is no JSON', '<html>'],
   ])('leaves the list empty for %s', (_case, answer) => {
-    expect(layoutCards(answer)).toEqual([]);
+    expect(layoutCards(answer as Answer<LayoutDetail[]>)).toEqual([]);
   });
 
   it('writes the layout route data with its three keys in order', () => {

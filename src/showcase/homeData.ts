@@ -1,10 +1,11 @@
 import { okList } from '@/api/http';
-import type { Answer, LayoutDetail, LayoutRouteData, RotationChartItem } from '@/api/records';
+import type { Answer, LayoutDetail, RotationChartItem } from '@/api/records';
+import { CARD_ORDER, writeLayoutRouteData } from '@/core/layoutRouteData';
 import { cdnUrl } from '@/settings';
 
 /** The list of a successful answer with each named image path turned into its CDN address; else empty. */
-export function withImageAddresses<T extends object, K extends keyof T>(answer: Answer<T[]> | unknown, key: K): T[] {
-  const list = okList<T>(answer) ?? [];
+export function withImageAddresses<T extends object, K extends keyof T>(answer: Answer<T[]>, key: K): T[] {
+  const list = okList(answer) ?? [];
   return list
     .filter((item): item is T => typeof item === 'object' && item !== null)
     .map((item) => {
@@ -13,16 +14,10 @@ export function withImageAddresses<T extends object, K extends keyof T>(answer: 
     });
 }
 
-export const carouselItems = (answer: unknown) => withImageAddresses<RotationChartItem, 'fileUrl'>(answer, 'fileUrl');
-export const layoutCards = (answer: unknown) =>
-  withImageAddresses<LayoutDetail, 'layoutImgUrl'>(answer, 'layoutImgUrl');
+export const carouselItems = (answer: Answer<RotationChartItem[]>) => withImageAddresses(answer, 'fileUrl');
+export const layoutCards = (answer: Answer<LayoutDetail[]>) => withImageAddresses(answer, 'layoutImgUrl');
 
 /** The `layoutdata` query text of a card, keys in this order. */
 export function layoutRouteData(card: LayoutDetail): string {
-  const data: LayoutRouteData = {
-    layoutId: card.layoutId,
-    buildingUnitId: card.buildingUnitId,
-    layoutName: card.layoutName,
-  };
-  return JSON.stringify(data);
+  return writeLayoutRouteData(card, CARD_ORDER);
 }

@@ -88,8 +88,34 @@ describe('SharePopup', () => {
   ] as const)('the %s icon shares with no callback and leaves the popup open', async (event, fn) => {
     await openScreen('bottom', true);
     await tap(`.share-popup__icon--${event}`);
-    expect(fn).toHaveBeenCalledExactlyOnceWith();
+    expect(fn).toHaveBeenCalledExactlyOnceWith(undefined, { signal: expect.any(AbortSignal) });
     expect(popup()?.style.display).not.toBe('none');
+  });
+
+  it('ignores a share tap while a share runs, and takes the next one after it', async () => {
+    let done: () => void = () => undefined;
+    vi.mocked(shareQQ).mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    await openScreen('side');
+    await tap('.share-popup__icon--QQshare');
+    await tap('.share-popup__icon--WXshare');
+    await tap('.share-popup__icon--QQshare');
+    expect(shareQQ).toHaveBeenCalledTimes(1);
+    expect(shareWechatSession).not.toHaveBeenCalled();
+    done();
+    await flushPromises();
+    await tap('.share-popup__icon--WXshare');
+    expect(shareWechatSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the screen drops the running share', async () => {
+    vi.mocked(shareQQ).mockImplementationOnce(() => new Promise<void>(() => undefined));
+    const wrapper = await openScreen('side');
+    await tap('.share-popup__icon--QQshare');
+    const { signal } = vi.mocked(shareQQ).mock.calls[0][1] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(false);
+    wrapper.unmount();
+    mounted.splice(mounted.indexOf(wrapper), 1);
+    expect(signal.aborted).toBe(true);
   });
 
   it.each(['side', 'bottom'] as const)('cancel in the %s form closes the popup', async (form) => {

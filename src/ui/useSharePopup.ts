@@ -1,9 +1,13 @@
 // State and methods of a screen's share popup: `isshow` and the six methods every screen with the
 // popup defines. The share methods pass no callback, so no user information is asked for, and they
 // leave the popup open.
-import { ref, type Ref } from 'vue';
+//
+// One share runs at a time: a tap while one runs is ignored. Leaving the screen drops a running
+// share, which closes its loading toast at once and shares nothing later on another screen.
+import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
 import { shareQQ, shareQZone } from '@/bridges/qqHelper';
 import { shareWechatSession, shareWechatTimeline } from '@/bridges/wechatHelper';
+import type { ShareOptions } from '@/bridges/providers';
 
 export interface SharePopupHandlers {
   QQshare(): void;
@@ -21,13 +25,33 @@ export interface SharePopupState extends SharePopupHandlers {
   handlers: SharePopupHandlers;
 }
 
+type Share = (callback: undefined, options: ShareOptions) => Promise<void>;
+
 export function useSharePopup(): SharePopupState {
   const isshow = ref(false);
+  let running: AbortController | null = null;
+
+  const start = (run: Share) => () => {
+    if (running) return;
+    const mine = new AbortController();
+    running = mine;
+    void run(undefined, { signal: mine.signal }).finally(() => {
+      if (running === mine) running = null;
+    });
+  };
+
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      running?.abort();
+      running = null;
+    });
+  }
+
   const handlers: SharePopupHandlers = {
-    QQshare: () => void shareQQ(),
-    QQKJshare: () => void shareQZone(),
-    WXshare: () => void shareWechatSession(),
-    PYQshare: () => void shareWechatTimeline(),
+    QQshare: start(shareQQ),
+    QQKJshare: start(shareQZone),
+    WXshare: start(shareWechatSession),
+    PYQshare: start(shareWechatTimeline),
     quxiao: () => {
       isshow.value = false;
     },

@@ -2,25 +2,31 @@
 import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { uploads } from '../files.ts';
+import { uploadPath } from '../cdn/uploads.ts';
 import { ok } from '../http.ts';
 import { type Api, bodyOf, idOf, NOT_BOUND, queryOf, refuse, text } from './answers.ts';
-import {
-  aboutUs,
-  complaintReporting,
-  configItems,
-  consultant,
-  legalInstruments,
-  registrations,
-  roomById,
-  rotationChart,
-} from './fixtures.ts';
+import { configItems, consultant, registrations, roomById, rotationChart } from './fixtures.ts';
+import { aboutUs, complaintReporting, legalInstruments } from './texts.ts';
+import type {
+  ConfigItemKey,
+  CustomerAndUserInfo,
+  ImTokenResult,
+  LegalInstrument,
+  LegalInstrumentName,
+  UserCustomerVo,
+  WechatSignParams,
+} from '../../src/api/records.ts';
 import { collectionRecord } from './records.ts';
 import { type Customer, DEV_SMS_CODE, imTokenFor, PHONE_PATTERN, type SocialKind } from './sessions.ts';
 
-const consultantCard = () => {
+const consultantCard = (): UserCustomerVo => {
   const { imAccount: _imAccount, ...card } = consultant;
   return card;
 };
+
+/** An own key of a table, so that a query such as "toString" finds nothing. */
+const ownKey = <K extends string>(table: Record<K, unknown>, key: string | undefined): key is K =>
+  key !== undefined && Object.hasOwn(table, key);
 
 export function registerAccountRoutes(api: Api): void {
   const { sessions } = api;
@@ -62,8 +68,8 @@ export function registerAccountRoutes(api: Api): void {
   api.open('POST', '/sso/boundPhoneQqOpenid', bindPhone('qq'));
 
   api.open('GET', '/sso/getBaseByItemKey', (req) => {
-    const item = configItems[queryOf(req).itemKey ?? ''];
-    return item ? ok(JSON.stringify(item)) : refuse('配置项不存在');
+    const key = queryOf(req).itemKey;
+    return ownKey<ConfigItemKey>(configItems, key) ? ok(JSON.stringify(configItems[key])) : refuse('配置项不存在');
   });
 
   api.open('GET', '/sso/getWechatParam', (req) => {
@@ -75,7 +81,7 @@ export function registerAccountRoutes(api: Api): void {
     const signature = createHash('sha1')
       .update(`jsapi_ticket=standin-ticket&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url}`)
       .digest('hex');
-    return ok({ appid: configItems.wx_base.appid, timestamp, nonceStr, signature });
+    return ok({ appid: configItems.wx_base.appid, timestamp, nonceStr, signature } satisfies WechatSignParams);
   });
 
   // ---- the customer's record and profile ----
@@ -102,7 +108,7 @@ export function registerAccountRoutes(api: Api): void {
     if (body.headPortrait !== undefined) {
       const fileId = String(body.headPortrait);
       if (!uploads.has(fileId)) return refuse('头像文件不存在');
-      info.headPortraitUrl = `file/avatar/upload-${fileId}.jpg`;
+      info.headPortraitUrl = uploadPath(fileId);
       changed = true;
     }
     return changed ? ok(null) : refuse('没有可修改的资料');
@@ -159,7 +165,10 @@ export function registerAccountRoutes(api: Api): void {
   const assigned = (customer: Customer) => customer.info.userId === consultant.id;
 
   api.customer('GET', '/buildCustomer/getCustomerInfoAndUserInfo', (_req, customer) =>
-    ok({ userId: customer.info.userId, userImAccount: assigned(customer) ? consultant.imAccount : '' }),
+    ok({
+      userId: customer.info.userId,
+      userImAccount: assigned(customer) ? consultant.imAccount : '',
+    } satisfies CustomerAndUserInfo),
   );
 
   api.customer('GET', '/chat/customerDistribution', (_req, customer) => {
@@ -181,7 +190,7 @@ export function registerAccountRoutes(api: Api): void {
   });
 
   api.customer('POST', '/chat/refreshCustomerTokenByToken', (_req, customer) =>
-    ok({ code: 200, info: { token: imTokenFor(customer.info.imUsraccount) } }),
+    ok({ code: 200, info: { token: imTokenFor(customer.info.imUsraccount) } } satisfies ImTokenResult),
   );
 
   // ---- information texts and the carousel (visitors too) ----
@@ -189,8 +198,9 @@ export function registerAccountRoutes(api: Api): void {
   api.visitor('GET', '/usr/getAboutUs', () => ok(aboutUs));
   api.visitor('GET', '/usr/getComplaintReporting', () => ok(complaintReporting));
   api.visitor('GET', '/usr/getLegalInstrumentByName', (req) => {
-    const content = legalInstruments[queryOf(req).name ?? ''];
-    return content === undefined ? refuse('协议不存在') : ok({ legalContent: content });
+    const name = queryOf(req).name;
+    if (!ownKey<LegalInstrumentName>(legalInstruments, name)) return refuse('协议不存在');
+    return ok({ legalContent: legalInstruments[name] } satisfies LegalInstrument);
   });
   api.visitor('POST', '/usr/getRotationChartListPhone', () =>
     ok(rotationChart.map(({ id, fileUrl }) => ({ id, fileUrl }))),

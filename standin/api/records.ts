@@ -1,4 +1,14 @@
-// The records as the backend sends them, built from the fixture world.
+// The records as the backend sends them, built from the fixture world. Each is checked against the
+// app's own record type, so that the two cannot drift apart unnoticed.
+import type {
+  BuildingUnit as BuildingUnitRecord,
+  CustomerCollection,
+  Layout,
+  LayoutDetail,
+  PinControlRoom,
+  RoomCard,
+  RoomRecord,
+} from '../../src/api/records.ts';
 import { type BuildingUnit, type LayoutSeries, type Room } from './fixtures.ts';
 import type { Customer } from './sessions.ts';
 
@@ -17,15 +27,24 @@ export function layoutDetail(layout: LayoutSeries, unit: BuildingUnit) {
     layoutAnalysis: layout.layoutAnalysis,
     layoutImgUrl: layout.layoutImgUrl,
     modelFileId: layout.modelFileId,
-  };
+  } satisfies LayoutDetail;
 }
 
 export function layoutRecord(layout: LayoutSeries) {
-  return { id: layout.id, layoutName: layout.layoutName, modelUrl: layout.modelUrl, modelFileId: layout.modelFileId };
+  return {
+    id: layout.id,
+    layoutName: layout.layoutName,
+    modelUrl: layout.modelUrl,
+    modelFileId: layout.modelFileId,
+  } satisfies Layout;
 }
 
 export function buildingUnitRecord(unit: BuildingUnit) {
-  return { id: unit.id, buildingUnitName: unit.buildingUnitName, buildingName: unit.buildingName };
+  return {
+    id: unit.id,
+    buildingUnitName: unit.buildingUnitName,
+    buildingName: unit.buildingName,
+  } satisfies BuildingUnitRecord;
 }
 
 export function roomRecord(room: Room, customer?: Customer) {
@@ -43,7 +62,7 @@ export function roomRecord(room: Room, customer?: Customer) {
     layoutImgUrl: room.layout.layoutImgUrl,
     layoutAnalysis: room.layout.layoutAnalysis,
     ...(favourite ? { collectionId: favourite.collectionId } : {}),
-  };
+  } satisfies RoomRecord;
 }
 
 export function roomCard(room: Room) {
@@ -56,11 +75,16 @@ export function roomCard(room: Room) {
     monovalent: room.monovalent,
     ...promotion(room),
     layoutImgUrl: room.layout.layoutImgUrl,
-  };
+  } satisfies RoomCard;
 }
 
 export function collectionRecord(room: Room, collectionId: number) {
-  return { id: collectionId, collectionType: 1, ...roomCard(room), buildingUnitName: room.buildingUnitName };
+  return {
+    id: collectionId,
+    collectionType: 1,
+    ...roomCard(room),
+    buildingUnitName: room.buildingUnitName,
+  } satisfies CustomerCollection;
 }
 
 export function pinControlRoom(room: Room) {
@@ -71,5 +95,5 @@ export function pinControlRoom(room: Room) {
     floorage: room.floorage,
     habitableRoom: room.layout.habitableRoom,
     roomStatus: room.roomStatus,
-  };
+  } satisfies PinControlRoom;
 }

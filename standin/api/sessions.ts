@@ -1,3 +1,4 @@
+import type { CustomerInfo as CustomerRecord, LoginResult } from '../../src/api/records.ts';
 import { fixtureCustomer } from './fixtures.ts';
 
 /** The one SMS code of the stand-in: it logs in every phone number. */
@@ -5,15 +6,10 @@ export const DEV_SMS_CODE = '246810';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
-export interface CustomerInfo {
+/** The app's customer record, with the stand-in's numeric ids. */
+export interface CustomerInfo extends CustomerRecord {
   id: number;
-  phoneNum: string;
-  customerName: string;
-  headPortraitUrl: string;
-  gender: string;
-  birthDate: string;
   autograph: string;
-  imUsraccount: string;
   /** The assigned consultant's user id, "" until one is assigned. */
   userId: number | '';
 }
@@ -103,7 +99,7 @@ export class Sessions {
     });
   }
 
-  loginResult(customer: Customer): { refreshToken: string; customerInfo: CustomerInfo } {
+  loginResult(customer: Customer): LoginResult {
     return { refreshToken: this.issue({ kind: 'customer', customer }), customerInfo: { ...customer.info } };
   }
 

@@ -17,6 +17,7 @@ import {
   units,
   viewTokenFor,
 } from './fixtures.ts';
+import type { ChooseRoomPage, HousingPinControlMap, LayoutPipelineDrawing } from '../../src/api/records.ts';
 import { buildingUnitRecord, layoutDetail, layoutRecord, pinControlRoom, roomCard, roomRecord } from './records.ts';
 
 const unitById = new Map(units.map((u) => [u.id, u]));
@@ -101,7 +102,7 @@ export function registerShowcaseRoutes(api: Api): void {
     const buildingId = idOf(body.buildingId);
     if (!buildingById.has(buildingId)) return refuse('楼栋不存在');
     const layoutId = body.layoutId === undefined ? 0 : idOf(body.layoutId);
-    const board: Record<string, ReturnType<typeof pinControlRoom>[]> = {};
+    const board: HousingPinControlMap = {};
     for (const unit of units.filter((u) => u.buildingId === buildingId)) {
       board[unit.buildingUnitName] = rooms
         .filter((r) => r.buildingUnitId === unit.id && (!layoutId || r.layout.id === layoutId))
@@ -165,7 +166,7 @@ export function registerShowcaseRoutes(api: Api): void {
     return ok(
       pipelineDrawings
         .filter((d) => d.layoutId === layoutId)
-        .map(({ layoutPipelineDrawingName, layoutPipelineDrawingFileId }) => ({
+        .map(({ layoutPipelineDrawingName, layoutPipelineDrawingFileId }): LayoutPipelineDrawing => ({
           layoutPipelineDrawingName,
           layoutPipelineDrawingFileId,
         })),
@@ -181,7 +182,7 @@ export function registerShowcaseRoutes(api: Api): void {
       records: found.slice((page - 1) * size, page * size).map(roomCard),
       pages: Math.ceil(found.length / size),
       total: found.length,
-    });
+    } satisfies ChooseRoomPage);
   });
 
   api.visitor('GET', '/buildRoom/room/getHousingComponentsForSale/:buildingId', (req) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
+import { UPLOAD_PREFIX, uploadedPicture } from './uploads.ts';
 
 /** A generator for a family of CDN paths; returns null when the path is not one it knows. */
 export type Generator = (path: string) => { body: Buffer; type: string } | null;
@@ -19,6 +20,7 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 }
 
 addGenerator(panoramaPicture, panoramaPrefixes);
+addGenerator(uploadedPicture, [UPLOAD_PREFIX]);
 
 const cache = new Map<string, { body: Buffer; type: string }>();
 

@@ -55,7 +55,11 @@ const fake = vi.hoisted(() => {
     destroyed = false;
     config: unknown;
     rotate = vi.fn();
-    hideError = vi.fn();
+    /** The library's own error picture over the panorama. */
+    errorShown = false;
+    hideError() {
+      this.errorShown = false;
+    }
     constructor(config: unknown) {
       super();
       this.config = config;
@@ -64,8 +68,19 @@ const fake = vi.hoisted(() => {
     getPlugin(plugin: { id: string }) {
       return plugin.id === 'markers' ? this.markers : this.autorotate;
     }
+    // Like the library: a failed load puts up the error picture, a new change takes it down.
     setPanorama(src: string) {
-      return new Promise<boolean>((resolve, reject) => state.loads.push({ src, resolve, reject }));
+      this.hideError();
+      return new Promise<boolean>((resolve, reject) =>
+        state.loads.push({
+          src,
+          resolve,
+          reject: (error) => {
+            this.errorShown = true;
+            reject(error);
+          },
+        }),
+      );
     }
     destroy() {
       this.destroyed = true;
@@ -203,6 +218,28 @@ describe('PanoramaViewer scene changes', () => {
     await settle(0, new Error('late 500'));
     expect(markerIds()).toHaveLength(4);
     expect(w.attributes('data-failed-scene')).toBeUndefined();
+  });
+
+  it.each([
+    ['after', [1, 0]],
+    ['before', [0, 1]],
+  ])('an abandoned download failing %s the next panorama is shown leaves no error over it', async (_, order) => {
+    mountViewer();
+    const w = wrapper as VueWrapper;
+    await w.setProps({ activeIndex: 1 });
+    for (const load of order) await settle(load, load === 0 ? new Error('Failed to fetch') : true);
+    expect(viewer().errorShown).toBe(false);
+    expect(markerIds()).toHaveLength(4);
+  });
+
+  it('keeps "自动" while a panorama has failed, and shows it next to the message', async () => {
+    const w = mountViewer();
+    await settle(0, new Error('404'));
+    expect(w.text()).toContain('全景图加载失败');
+    expect(w.find('.panorama-viewer__auto').exists()).toBe(true);
+    await w.find('.panorama-viewer__auto').trigger('touchend');
+    expect(viewer().autorotate.enabled).toBe(true);
+    expect(w.text()).toContain('倍速 1x');
   });
 
   it('destroys the viewer when it is unmounted, and a late answer sets nothing', async () => {
@@ -356,7 +393,7 @@ describe('PanoramaViewer auto-rotation', () => {
     await touch(w, '.panorama-viewer__auto');
     await touch(w, '.panorama-viewer__half', '倍速 1x');
     expect(w.find('.panorama-viewer__speeds').exists()).toBe(true);
-    (w.vm as unknown as { showSpeed: boolean }).showSpeed = false;
+    (w.vm as unknown as { hideSpeeds(): void }).hideSpeeds();
     await flushPromises();
     expect(w.find('.panorama-viewer__speeds').exists()).toBe(false);
   });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SPEEDS, arrowImage, buildMarkers, rotationSpeed, shownScene, speedBarText } from './panoramaMarkers';
+import { SPEEDS, buildMarkers, rotationSpeed, shownScene, speedBarText } from './panoramaMarkers';
+import arrowPicture from '@/assets/single_family/arrow.svg';
+import arrowLeftPicture from '@/assets/single_family/arrow_l.svg';
+import arrowRightPicture from '@/assets/single_family/arrow_r.svg';
 import { createGardenSceneSet, createRoamingSceneTable } from './sceneTable';
 import type { HotSpot, SceneSet } from './sceneTypes';
 
@@ -47,16 +50,12 @@ describe('buildMarkers', () => {
   });
 
   it.each([
-    ['right', arrowImage('right')],
-    ['left', arrowImage('left')],
-    [undefined, arrowImage(undefined)],
-  ] as const)('a hot spot with direction %s gets its own arrow picture', (direction, image) => {
+    ['right', arrowRightPicture],
+    ['left', arrowLeftPicture],
+    [undefined, arrowPicture],
+  ] as const)('a hot spot with direction %s gets its own arrow picture', (direction, picture) => {
     const [, arrow] = buildMarkers(setWith([[spot('1', 0, 0, 'a', direction)]]), 0, false);
-    expect(arrow).toMatchObject({ kind: 'arrow', image });
-  });
-
-  it('gives the three arrows three pictures', () => {
-    expect(new Set([arrowImage('right'), arrowImage('left'), arrowImage(undefined)]).size).toBe(3);
+    expect(arrow).toMatchObject({ kind: 'arrow', image: picture });
   });
 
   it('makes only smaller labels in sand-table mode', () => {

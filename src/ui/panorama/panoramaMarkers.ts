@@ -31,7 +31,7 @@ export interface ArrowMarker extends MarkerBase {
 
 export type SceneMarker = TextMarker | ArrowMarker;
 
-export function arrowImage(direction: HotSpotDirection | undefined): string {
+function arrowImage(direction: HotSpotDirection | undefined): string {
   if (direction === 'right') return arrowRight;
   if (direction === 'left') return arrowLeft;
   return arrowPlain;
