@@ -42,10 +42,17 @@ export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
  */
 export async function fetchVisitorToken(): Promise<void> {
   // The HTTP clients load beside the first screen rather than with the app's start.
-  const { logTransportError, okText, visitorLogin } = await import('@/api/http');
+  const [{ logTransportError, okText, visitorLogin }, { takeVisitorLogin }] = await Promise.all([
+    import('@/api/http'),
+    import('@/api/firstScreen'),
+  ]);
+  // The page's start may have sent the login already: its answer is the first attempt.
+  let started = takeVisitorLogin();
   for (;;) {
     try {
-      const token = okText(await visitorLogin());
+      const attempt = started ?? visitorLogin();
+      started = null;
+      const token = okText(await attempt);
       if (token !== null) setToken(token);
       return;
     } catch (error) {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
+import { bannerPicture, bannerPrefix } from './banners.ts';
+import { rotationChart } from '../api/fixtures.ts';
 import { UPLOAD_PREFIX, uploadedPicture } from './uploads.ts';
 
 /** A generator for a family of CDN paths; returns null when the path is not one it knows. */
@@ -20,6 +22,7 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 }
 
 addGenerator(panoramaPicture, panoramaPrefixes);
+addGenerator(bannerPicture, [bannerPrefix]);
 addGenerator(uploadedPicture, [UPLOAD_PREFIX]);
 
 const cache = new Map<string, { body: Buffer; type: string }>();
@@ -45,7 +48,17 @@ function picture(path: string): { body: Buffer; type: string } | null {
   return made;
 }
 
+// The carousel pictures are drawn once when the stand-ins start, so the first visit gets them as
+// fast as a CDN serves a stored file.
+let warmed = false;
+function warmUp(): void {
+  if (warmed) return;
+  warmed = true;
+  for (const item of rotationChart) picture(item.fileUrl);
+}
+
 export async function registerCdn(app: FastifyInstance, control: Control): Promise<void> {
+  warmUp();
   app.get('/cdn/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/cdn/'.length));
     if (await control.apply(req, reply)) return reply;
