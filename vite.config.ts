@@ -76,8 +76,7 @@ const START = 'src/start.ts';
 
 // The first screen comes in few files, since every file costs a round trip on a slow network:
 // what the start script needs, what the app needs before it runs, and the home tab's screens.
-const START_MODULES =
-  /src[\\/](start|settings|auth[\\/]authStorage|api[\\/](http|expiryUi|records|firstScreen|customerApi|roomSelectionApi))\.ts$|node_modules[\\/]axios[\\/]/;
+const START_MODULES = /src[\\/](start|settings|auth[\\/]authStorage|api[\\/]earlyRequests)\.ts$/;
 const HOME_MODULES =
   /src[\\/](showcase[\\/](Home\.vue|homeData\.ts)|app[\\/](TabShell\.vue|unread\.ts))|node_modules[\\/](@vant[\\/]use[\\/].*|vant[\\/]es[\\/](nav-bar|tabbar|tabbar-item|badge|icon|composables|utils|locale|config-provider)[\\/][^/\\]+)\.m?js$/;
 

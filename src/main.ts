@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import App from './app/App.vue';
 import { createAppRouter } from './app/router';
 import { installExpiryUi } from './api/expiryUi';
-import { firstRequestsOut } from './api/firstScreen';
+import { firstRequestsOut } from './api/earlyRequests';
 import { alertDialog } from './core/dialogs';
 import { push } from './core/navigation';
 import { installRemScaling } from './core/rem';

@@ -9,12 +9,10 @@ const api = vi.hoisted(() => ({
   alertDialog: vi.fn(),
   lock: vi.fn(),
   unlock: vi.fn(),
-  takeVisitorLogin: vi.fn(),
 }));
 vi.mock('@/api/http', async (original) => ({ ...(await original<object>()), visitorLogin: api.visitorLogin }));
 vi.mock('@/api/customerApi', () => ({ saveCustomerBrowsingHistory: api.saveCustomerBrowsingHistory }));
 vi.mock('@/core/dialogs', () => ({ alertDialog: api.alertDialog }));
-vi.mock('@/api/firstScreen', () => ({ takeVisitorLogin: api.takeVisitorLogin }));
 vi.mock('@/platform/shell/orientation', () => ({ orientationBridge: { lock: api.lock, unlock: api.unlock } }));
 
 import { installNavigation } from './router';
@@ -70,7 +68,6 @@ beforeEach(() => {
   api.alertDialog.mockReset().mockResolvedValue(undefined);
   api.lock.mockReset().mockResolvedValue(undefined);
   api.unlock.mockReset();
-  api.takeVisitorLogin.mockReset().mockReturnValue(null);
   router = installNavigation(createRouter({ history: createMemoryHistory(), routes: table }));
 });
 afterEach(() => vi.useRealTimers());
@@ -88,23 +85,6 @@ describe('guard', () => {
     await router.push('/sy');
     expect(api.alertDialog).toHaveBeenCalledTimes(2);
     expect(api.alertDialog).toHaveBeenCalledWith('您的网络正在开小差');
-    expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('visitor-1');
-  });
-
-  it("takes the login the page's start already sent instead of sending another", async () => {
-    api.takeVisitorLogin.mockReturnValueOnce(Promise.resolve({ returnCode: '10000000', returnMsg: '', data: 'early' }));
-    await router.push('/');
-    expect(router.currentRoute.value.name).toBe('sy');
-    expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('early');
-    expect(api.visitorLogin).not.toHaveBeenCalled();
-  });
-
-  it("a start's login lost in transport gets the network alert, then a login of its own", async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    api.takeVisitorLogin.mockReturnValueOnce(Promise.reject(new Error('offline')));
-    await router.push('/sy');
-    expect(api.alertDialog).toHaveBeenCalledWith('您的网络正在开小差');
-    expect(api.visitorLogin).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('visitor-1');
   });
 

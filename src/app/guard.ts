@@ -42,17 +42,12 @@ export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
  */
 export async function fetchVisitorToken(): Promise<void> {
   // The HTTP clients load beside the first screen rather than with the app's start.
-  const [{ logTransportError, okText, visitorLogin }, { takeVisitorLogin }] = await Promise.all([
-    import('@/api/http'),
-    import('@/api/firstScreen'),
-  ]);
-  // The page's start may have sent the login already: its answer is the first attempt.
-  let started = takeVisitorLogin();
+  const { logTransportError, okText, visitorLogin } = await import('@/api/http');
+  // The page's start script sends this login too, and may have stored its token meanwhile.
+  if (getToken()) return;
   for (;;) {
     try {
-      const attempt = started ?? visitorLogin();
-      started = null;
-      const token = okText(await attempt);
+      const token = okText(await visitorLogin());
       if (token !== null) setToken(token);
       return;
     } catch (error) {
