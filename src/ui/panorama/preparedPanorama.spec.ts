@@ -22,16 +22,19 @@ const xmpOf = (fields: Record<string, number>) =>
     .join('') +
   `</rdf:Description></rdf:RDF></x:xmpmeta>`;
 
+// A photo sphere cropped to the middle half of its height.
+const HALF_HEIGHT_CROP = {
+  FullPanoWidthPixels: 4000,
+  FullPanoHeightPixels: 2000,
+  CroppedAreaImageWidthPixels: 4000,
+  CroppedAreaImageHeightPixels: 1000,
+  CroppedAreaLeftPixels: 0,
+  CroppedAreaTopPixels: 500,
+};
+
 describe('readPanoXmp', () => {
   it('reads the crop of a photo sphere', () => {
-    const text = `JFIF...${xmpOf({
-      FullPanoWidthPixels: 4000,
-      FullPanoHeightPixels: 2000,
-      CroppedAreaImageWidthPixels: 4000,
-      CroppedAreaImageHeightPixels: 1000,
-      CroppedAreaLeftPixels: 0,
-      CroppedAreaTopPixels: 500,
-    })}...`;
+    const text = `JFIF...${xmpOf(HALF_HEIGHT_CROP)}...`;
     expect(readPanoXmp(text)).toMatchObject({
       fullWidth: 4000,
       fullHeight: 2000,
@@ -89,16 +92,7 @@ describe('preparedAdapter', () => {
   it('follows the crop its picture carries', async () => {
     taken.set('/p/2.jpg', {
       image: bitmap(4000, 1000),
-      xmp: readPanoXmp(
-        xmpOf({
-          FullPanoWidthPixels: 4000,
-          FullPanoHeightPixels: 2000,
-          CroppedAreaImageWidthPixels: 4000,
-          CroppedAreaImageHeightPixels: 1000,
-          CroppedAreaLeftPixels: 0,
-          CroppedAreaTopPixels: 500,
-        }),
-      ),
+      xmp: readPanoXmp(xmpOf(HALF_HEIGHT_CROP)),
     });
     const { panoData } = await makeAdapter().loadTexture('/p/2.jpg');
     expect(panoData).toMatchObject({ fullHeight: 2000, croppedHeight: 1000, croppedY: 500 });
