@@ -46,7 +46,9 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  {
+    ignores: ['dist/**', 'dist-hosts/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
 const standinPort = Number(process.env.STANDIN_PORT ?? process.env.PORT ?? 8700);
 const standinOrigin = `http://127.0.0.1:${standinPort}`;
@@ -73,6 +74,7 @@ function preloadFirstScreens(): Plugin {
 // screen's requests need not wait for all of the app's code (a script the page names itself would
 // be joined into the app's entry). In the build it is an entry of its own.
 const START = 'src/start.ts';
+const APP_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
 // The first screen comes in few files, since every file costs a round trip on a slow network:
 // what the start script needs, what the app needs before it runs, and the home tab's screens.
@@ -84,6 +86,17 @@ function startScript(): Plugin {
   let serving = false;
   return {
     name: 'start-script',
+    // The app's page gets the start script as an entry of its own; other pages built with this
+    // configuration (the browser tests' hosts) have their own root and inputs.
+    config(config, { command }) {
+      const root = resolve(config.root ?? process.cwd());
+      if (command !== 'build' || root !== APP_ROOT) return;
+      return {
+        build: {
+          rollupOptions: { input: { index: resolve(APP_ROOT, 'index.html'), start: resolve(APP_ROOT, START) } },
+        },
+      };
+    },
     configResolved(config) {
       serving = config.command === 'serve';
     },
@@ -138,10 +151,6 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        start: fileURLToPath(new URL(`./${START}`, import.meta.url)),
-      },
       output: {
         codeSplitting: {
           groups: [

@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { heapGrowth, heapSummary, type HeapKind } from './heapDiff.ts';
 import { findChromium } from '../scripts/chromium.ts';
 
@@ -29,14 +29,13 @@ const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
 /** How long the visitor looks around a scene before tapping a door. */
 export const LOOK_AROUND_MS = 1000;
 
-// Counts the WebGL contexts a page creates that are still alive, without keeping any of them alive.
-function trackContexts(): void {
+// Counts the WebGL contexts a page creates and how many of them are still alive. Held weakly, so the
+// count keeps nothing alive that the page let go.
+export function trackContexts(): void {
   const contexts: Array<WeakRef<WebGLRenderingContext>> = [];
-  (window as unknown as { __liveContexts: () => number }).__liveContexts = () =>
-    contexts.filter((ref) => {
-      const gl = ref.deref();
-      return gl !== undefined && !gl.isContextLost();
-    }).length;
+  const w = window as unknown as { __glContexts: Array<WeakRef<WebGLRenderingContext>>; __liveGlContexts(): number };
+  w.__glContexts = contexts;
+  w.__liveGlContexts = () => contexts.filter((ref) => ref.deref()?.isContextLost() === false).length;
   const original = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
     const ctx = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
@@ -47,6 +46,17 @@ function trackContexts(): void {
   } as typeof original;
 }
 
+/** The page's JS heap after a full collection, in MB. */
+export async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** Live WebGL contexts of a page set up with trackContexts. */
+export const liveContexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveGlContexts(): number }).__liveGlContexts());
+
 // A tap counts from the moment the finger lifts, before any of the page's own handlers run.
 function recordTaps(): void {
   window.addEventListener('touchend', () => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()), {
@@ -54,9 +64,10 @@ function recordTaps(): void {
   });
 }
 
-async function openBrowser() {
+/** A phone-sized page with 4x CPU throttling that counts its WebGL contexts. */
+export async function openBrowser(viewport = { width: 667, height: 375 }) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -176,11 +187,7 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
  */
 export async function roamingMemory(origin: string, early = 10, late = 40, diff = false): Promise<MemoryRow> {
   const { browser, page, cdp } = await openBrowser();
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  };
+  const heap = () => heapMb(cdp);
   try {
     await page.goto(`${origin}/#/sy`);
     await page.locator('.home__tile').first().waitFor();
@@ -198,9 +205,7 @@ export async function roamingMemory(origin: string, early = 10, late = 40, diff 
     }
     const lateMb = await heap();
     const grown = earlyKinds ? heapGrowth(earlyKinds, await heapSummary(cdp)) : undefined;
-    const liveContexts = await page.evaluate(() =>
-      (window as unknown as { __liveContexts: () => number }).__liveContexts(),
-    );
+    const live = await liveContexts(page);
     const round = (n: number) => Math.round(n * 10) / 10;
     return {
       early,
@@ -208,7 +213,7 @@ export async function roamingMemory(origin: string, early = 10, late = 40, diff 
       earlyHeapMb: round(earlyMb),
       lateHeapMb: round(lateMb),
       heapGrowthPct: round(((lateMb - earlyMb) / earlyMb) * 100),
-      liveContexts,
+      liveContexts: live,
       grown,
     };
   } finally {

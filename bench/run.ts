@@ -1,15 +1,20 @@
 // `npm run bench`: the speed targets of the app (Lighthouse on the home tab, the first screen's JS,
 // roaming scene changes, roaming memory), measured against the stand-ins and printed as one table
-// with the details below it. `-- --quick` runs a short form while working (one Lighthouse run per
-// page, five scene changes, fewer visits); `-- --heap` adds what grew on the heap between visits;
-// `-- --no-build` measures the build in dist as it is.
+// with the details below it, then the figures of the other parts (room list, building and BIM
+// models, roaming engine, chat, avatar, IM). `-- --quick` runs a short form while working (one
+// Lighthouse run per page, five scene changes, fewer visits, no other parts); `-- --heap` adds
+// what grew on the heap between visits; `-- --no-build` measures the build in dist as it is.
 import { spawnSync } from 'node:child_process';
 import { createStandin } from '../standin/server.ts';
 import { bundleSizes } from './sizes.ts';
 import { audit } from './lighthouse.ts';
 import { LOOK_AROUND_MS, roamingMemory, sceneChange } from './roaming.ts';
+import { buildingModelMemory, roomList } from './showcase.ts';
+import { engineBench } from './engine.ts';
+import { chatMemory, chatOpen } from './chat.ts';
 import { avatarChange } from './avatar.ts';
 import { conversationTimes, loginToFirstSync } from './im.ts';
+import { bimMemory, minimodelMarkersTime } from './bim.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 const origin = `http://127.0.0.1:${port}`;
@@ -29,12 +34,16 @@ interface Target {
 interface Detail {
   measure: string;
   value: string | number;
+  /** The target of another part's measure, where it has one. */
+  target?: string;
 }
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(1);
+    const hosts = spawnSync('npx', ['vite', 'build', '--config', 'e2e/hosts/vite.config.ts'], { stdio: 'inherit' });
+    if (hosts.status !== 0) process.exit(1);
   }
   const targets: Target[] = [];
   const details: Detail[] = [];
@@ -104,31 +113,155 @@ async function main(): Promise<void> {
     details.push({ measure: `Lighthouse "#/wd" LCP (ms)`, value: mine.lcpMs });
     details.push({ measure: `Lighthouse "#/wd" TBT (ms)`, value: mine.tbtMs });
 
-    const avatar = await avatarChange(origin);
-    details.push({
-      measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
-      value: avatar.pickToCropMs,
-    });
-    details.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs });
-    details.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb });
-    details.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb });
-    const conversation = await conversationTimes(origin);
-    details.push({
-      measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
-      value: conversation.openMs,
-    });
-    details.push({
-      measure: 'IM: put one message into an open view at 1000 stored (ms)',
-      value: conversation.putMsAt1000,
-    });
-    details.push({
-      measure: 'IM: put one message into an open view at 10000 stored (ms; about the 1000 figure)',
-      value: conversation.putMsAt10000,
-    });
-    details.push({
-      measure: 'IM: "登录" tap to first sync done (ms, median of 5)',
-      value: await loginToFirstSync(origin),
-    });
+    // The other parts' figures, in the full run only.
+    if (!quick) {
+      const list = await roomList(origin);
+      details.push({
+        measure: `room selection, ${list.rooms} rooms, 4x CPU: first card (ms)`,
+        value: list.firstCardMs,
+        target: '',
+      });
+      details.push({
+        measure: `room selection: each further page, median of ${list.pages - 1} (ms)`,
+        value: list.medianPageMs,
+        target: '',
+      });
+      details.push({ measure: 'room selection: slowest further page (ms)', value: list.slowestPageMs, target: '' });
+      details.push({
+        measure: `room selection: frame rate scrolling ${list.pages} pages of cards (fps)`,
+        value: list.scrollFps,
+        target: '',
+      });
+      const model = await buildingModelMemory(origin);
+      details.push({
+        measure: `building model: live viewers after ${model.visits} visits`,
+        value: model.liveViewers,
+        target: '0',
+      });
+      details.push({
+        measure: 'building model: viewers created',
+        value: model.createdViewers,
+        target: `${model.visits}`,
+      });
+      details.push({ measure: 'building model heap after the 1st visit (MB)', value: model.firstHeapMb, target: '' });
+      details.push({
+        measure: `building model heap after ${model.visits} visits (MB)`,
+        value: model.lastHeapMb,
+        target: '',
+      });
+      details.push({
+        measure: 'building model: live WebGL contexts after leaving',
+        value: model.liveContexts,
+        target: '0',
+      });
+      details.push({ measure: 'building model heap growth (%)', value: model.heapGrowthPct, target: '' });
+      details.push({
+        measure: 'building model heap growth over the later half (%)',
+        value: model.laterGrowthPct,
+        target: '<= 10',
+      });
+      const engine = await engineBench(origin);
+      details.push({
+        measure: 'roaming engine: frames per second while dragged, 4x CPU',
+        value: engine.dragFps,
+        target: '',
+      });
+      details.push({
+        measure: 'roaming engine: frames per second while touring, 4x CPU',
+        value: engine.tourFps,
+        target: '',
+      });
+      details.push({
+        measure: `roaming engine: live WebGL contexts while mounted (${engine.mounts} mounts)`,
+        value: engine.contextsWhileMounted,
+        target: '<= 1',
+      });
+      details.push({
+        measure: `roaming engine: live WebGL contexts after ${engine.mounts} mounts and destroys`,
+        value: engine.contextsAfter,
+        target: '0',
+      });
+      details.push({
+        measure: 'roaming engine: heap after the 1st destroy (MB)',
+        value: engine.firstHeapMb,
+        target: '',
+      });
+      details.push({
+        measure: `roaming engine: heap after ${engine.mounts} destroys (MB)`,
+        value: engine.lastHeapMb,
+        target: '',
+      });
+      const chat = await chatOpen(origin);
+      details.push({
+        measure: `chat of ${chat.stored} stored messages: open to newest shown, median of 5 (ms)`,
+        value: chat.openMedianMs,
+        target: '',
+      });
+      details.push({ measure: 'chat scrolling on a 4x slowed CPU (frames/s)', value: chat.scrollFps, target: '' });
+      const chatHeap = await chatMemory(origin);
+      details.push({ measure: 'chat heap after the 1st visit (MB)', value: chatHeap.firstHeapMb, target: '' });
+      details.push({
+        measure: `chat heap after ${chatHeap.visits} visits (MB)`,
+        value: chatHeap.lastHeapMb,
+        target: '',
+      });
+      details.push({ measure: 'chat heap growth (%)', value: chatHeap.heapGrowthPct, target: '' });
+      const avatar = await avatarChange(origin);
+      details.push({
+        measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,
+        value: avatar.pickToCropMs,
+      });
+      details.push({ measure: 'avatar: "保存" to upload sent, 4x CPU (ms)', value: avatar.saveToUploadMs });
+      details.push({ measure: 'avatar: heap after the 1st change (MB)', value: avatar.firstHeapMb });
+      details.push({ measure: `avatar: heap after ${avatar.changes} changes (MB)`, value: avatar.lastHeapMb });
+      const conversation = await conversationTimes(origin);
+      details.push({
+        measure: `IM: open a conversation of ${conversation.stored} stored messages, view with tags (ms, median)`,
+        value: conversation.openMs,
+      });
+      details.push({
+        measure: 'IM: put one message into an open view at 1000 stored (ms)',
+        value: conversation.putMsAt1000,
+      });
+      details.push({
+        measure: 'IM: put one message into an open view at 10000 stored (ms; about the 1000 figure)',
+        value: conversation.putMsAt10000,
+      });
+      details.push({
+        measure: 'IM: "登录" tap to first sync done (ms, median of 5)',
+        value: await loginToFirstSync(origin),
+      });
+      for (const screen of ['minimodel', 'layoutModel'] as const) {
+        const bim = await bimMemory(origin, screen);
+        const visits = `${screen} x${bim.visits}`;
+        details.push({
+          measure: `${visits}: most live viewers on the screen`,
+          value: bim.viewersOnScreen,
+          target: '<= 1',
+        });
+        details.push({ measure: `${visits}: live viewers after leaving`, value: bim.viewersAfter, target: '0' });
+        details.push({ measure: `${visits}: live WebGL contexts after leaving`, value: bim.liveContexts, target: '0' });
+        details.push({ measure: `${visits}: heap after the 1st visit (MB)`, value: bim.firstHeapMb, target: '' });
+        details.push({ measure: `${visits}: heap after the last visit (MB)`, value: bim.lastHeapMb, target: '' });
+        details.push({ measure: `${visits}: heap growth (%)`, value: bim.heapGrowthPct, target: '<= 10' });
+        details.push({
+          measure: `${visits}: heap growth over the second half of the visits (%)`,
+          value: bim.laterGrowthPct,
+          target: '',
+        });
+      }
+      const markers = await minimodelMarkersTime(origin);
+      details.push({
+        measure: 'minimodel: entering to its markers shown, first visit with the viewer script, 4x CPU (ms)',
+        value: markers.firstMs,
+        target: '',
+      });
+      details.push({
+        measure: `minimodel: entering to its markers shown, median of ${markers.runs} later visits, 4x CPU (ms)`,
+        value: markers.medianMs,
+        target: '',
+      });
+    }
   } finally {
     await server.close();
   }

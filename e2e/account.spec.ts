@@ -504,7 +504,8 @@ test.describe('favourites', () => {
     const card = page.locator('.collect__card').nth(1);
     const box = await card.boundingBox();
     if (!box) throw new Error('no card');
-    await drag(page, { x: box.x + 200, y: box.y + 30 }, { x: box.x + 190, y: box.y + 30 });
+    // Beyond the browser's tap slop, so the drag itself makes no click.
+    await drag(page, { x: box.x + 200, y: box.y + 30 }, { x: box.x + 160, y: box.y + 30 });
     await card.tap();
     await expect(page).toHaveURL(/#\/collect$/);
     await card.tap();

@@ -51,6 +51,15 @@ export const test = base.extend<{ standin: StandinControl; pageErrors: string[] 
   },
 });
 
+/** Opens an address the way a visitor gets there: from the home page, which fetches the visitor token. */
+export async function openFromHome(page: Page, hash: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/sy$/);
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+}
+
 /** Sets what the stand-in shell reports before the app starts (installed clients, refusals...). */
 export async function configureShell(page: Page, config: Record<string, unknown>): Promise<void> {
   await page.addInitScript((c) => {

@@ -85,7 +85,8 @@ test('a dropped connection comes back without losing or doubling a message; unre
   for (const text of ['第一条', '第二条', '第三条']) await control(request, 'message', { text });
   await control(request, 'notice', { content: { id: 2, title: '开盘通知' } });
   await control(request, 'notice', { content: { id: 3, title: '活动通知' } });
-  await expect(page.locator('.tab-shell__badge')).toHaveText('2');
+  // The badge counts the unread notices and the consultant's unread messages.
+  await expect(page.locator('.tab-shell__badge')).toHaveText('5');
   await expect.poll(async () => (await storeView(page))?.ids.length).toBe(3);
 
   await control(request, 'drop');
@@ -94,7 +95,7 @@ test('a dropped connection comes back without losing or doubling a message; unre
   // The library connects again by itself and syncs what it missed.
   await expect.poll(async () => (await serviceState(request)).connected.length).toBe(1);
   await expect.poll(async () => (await storeView(page))?.ids.length).toBe(5);
-  await expect(page.locator('.tab-shell__badge')).toHaveText('3');
+  await expect(page.locator('.tab-shell__badge')).toHaveText('8');
 
   const held = (await serviceState(request)).messages[SESSION].map((m) => m.idClient);
   const view = await storeView(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openFromHome } from './fixtures';
 
 // The roaming screens run in landscape.
 test.use({ viewport: { width: 667, height: 375 } });
@@ -10,15 +10,6 @@ const ENTRANCE = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
 const viewer = (page: Page) => page.locator('.panorama-viewer');
 const slides = (page: Page) => page.locator('.scene-strip__slide');
 const marker = (page: Page, text: string) => page.locator('.psv-marker--visible', { hasText: text });
-
-/** Opens an address the way a visitor gets there: from the home page, which fetches the visitor token. */
-async function openFromHome(page: Page, hash: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/sy$/);
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
 
 /** Waits until the panorama is shown with its markers set. */
 async function shown(page: Page, path: string, markers?: number): Promise<void> {

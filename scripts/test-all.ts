@@ -53,7 +53,9 @@ step(
     `--outputFile.json=${reports}/unit.json`,
   ]),
 );
-const built = run('build', 'npx', ['vite', 'build']);
+const built =
+  run('build', 'npx', ['vite', 'build']) &&
+  run('test hosts build', 'npx', ['vite', 'build', '--config', 'e2e/hosts/vite.config.ts']);
 step('build', built);
 
 const chromium = ensureChromium();

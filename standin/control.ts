@@ -11,6 +11,8 @@ export interface ForcedAnswer {
   body?: unknown;
   /** Answer with this HTTP status. */
   status?: number;
+  /** Content type of a forced body (JSON unless given). */
+  contentType?: string;
   /** Drop the connection: the app sees a transport failure. */
   fail?: boolean;
   /** Wait this long before answering (forced or normal). */
@@ -90,6 +92,7 @@ export class Control {
       return false; // only a delay
     }
     const body = forced.body ?? { returnCode: forced.returnCode, returnMsg: forced.returnMsg ?? '', data: null };
+    if (forced.contentType) reply.type(forced.contentType);
     await reply.code(forced.status ?? 200).send(body);
     return true;
   }

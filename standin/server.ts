@@ -8,7 +8,10 @@ import { registerFileService } from './files.ts';
 import { registerCdn } from './cdn/index.ts';
 import { registerShell, shellScriptTag } from './shell/index.ts';
 import { registerSocial } from './social.ts';
+import { registerTestHosts } from './testHosts.ts';
 import { registerIm } from './im/index.ts';
+import { registerChatControls } from './im/chatControls.ts';
+import { prewarmBim, registerBim } from './bim/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -18,7 +21,7 @@ export interface StandinOptions {
   logger?: boolean;
 }
 
-const mime: Record<string, string> = {
+export const mime: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -91,13 +94,16 @@ export async function buildStandin(options: Omit<StandinOptions, 'port' | 'host'
   await registerCdn(app, control);
   await registerShell(app, control);
   await registerSocial(app, control);
-  await registerIm(app, control, sessions);
+  registerTestHosts(app, mime);
+  registerChatControls(app, await registerIm(app, control, sessions));
+  await registerBim(app, control);
   if (options.distDir) registerApp(app, options.distDir);
   return app;
 }
 
 export async function createStandin(options: StandinOptions): Promise<FastifyInstance> {
   const app = await buildStandin(options);
+  prewarmBim();
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
 }

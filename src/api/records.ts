@@ -222,7 +222,7 @@ export interface PinControlRoom {
   roomName: string;
   floorage: number | string;
   habitableRoom: string;
-  /** 0 not yet on sale, 1 on sale, 2 subscribed; anything else shows no tile. */
+  /** 0 not yet on sale, 1 on sale, 2 subscribed, 3 sold; any other shows a tile without colour. */
   roomStatus: number | string;
 }
 
@@ -277,4 +277,24 @@ export interface ChooseRoomPage {
   records: RoomCard[];
   pages: number;
   total: number;
+}
+
+/** Keys: layout series names; values: the model component ids of that series' units for sale. */
+export type HousingComponentsForSale = Record<string, string[]>;
+
+/** The plan of a selected unit of a building model. */
+export interface ElementLayout {
+  modelUrl: string;
+  layoutName: string;
+  buildingUnitId: Id;
+}
+
+export interface RegionalValueIntro {
+  intro: string;
+}
+
+/** A place near the development; `traffic` is its description. */
+export interface RegionalValue {
+  name: string;
+  traffic: string;
 }

@@ -74,6 +74,15 @@ describe('TabShell', () => {
     expect(badge.exists() ? badge.text() : null).toBe(text);
   });
 
+  it('adds the unread messages of the consultant conversation to the badge', async () => {
+    const { wrapper } = await mountAt('/sy');
+    const store = useImClient();
+    store.customSysMsgUnread = 2;
+    store.sessionlist = [{ id: 'p2p-consultant501', scene: 'p2p', to: 'consultant501', updateTime: 1, unread: 3 }];
+    await flushPromises();
+    expect(wrapper.find('.tab-shell__badge').text()).toBe('5');
+  });
+
   it('formats the count', () => {
     expect([1, 9, 10].map(unread)).toEqual(['1', '9', '9+']);
   });

@@ -230,7 +230,7 @@ describe('navigation', () => {
     );
     expect(outcome).toBe('resolved');
     expect(router.currentRoute.value.name).toBe('calculator');
-    expect(error).toHaveBeenCalledWith('navigation failed:', expect.any(String));
+    expect(error).toHaveBeenCalledWith('navigation failed:', expect.any(String), JSON.stringify(to));
   });
 
   it('reaches "/model" by the name model', async () => {

@@ -10,6 +10,16 @@ import { withMemoryParams } from '@/core/memoryParams';
 import { bindRouter } from '@/core/navigation';
 import { routes } from './routes';
 
+/** Where a navigation was headed, as one line for the console. */
+function targetText(to: RouteLocationRaw): string {
+  if (typeof to === 'string') return to;
+  const { name, path, params, query } = to as { name?: unknown; path?: unknown; params?: unknown; query?: unknown };
+  return JSON.stringify({ name: typeof name === 'symbol' ? String(name) : name, path, params, query });
+}
+
+// Production builds of the router give refusals no message; the target says what was refused.
+const reasonOf = (error: unknown): unknown => (error instanceof Error ? error.message || error.name : error);
+
 /** Wraps navigation and registers the guard and the after-hook on a router. */
 export function installNavigation(router: Router): Router {
   const findRecord = (name: string | symbol) => router.getRoutes().find((r) => r.name === name);
@@ -28,7 +38,7 @@ export function installNavigation(router: Router): Router {
   const originalPush = router.push.bind(router);
   router.push = (to: RouteLocationRaw) =>
     attempt(originalPush, to).catch((error: unknown) => {
-      console.error('navigation failed:', error instanceof Error ? error.message : error);
+      console.error('navigation failed:', reasonOf(error), targetText(to));
       return error as NavigationFailure;
     });
 
@@ -41,7 +51,7 @@ export function installNavigation(router: Router): Router {
         return failure;
       },
       (error: unknown) => {
-        console.error('navigation failed:', error instanceof Error ? error.message : error);
+        console.error('navigation failed:', reasonOf(error), targetText(to));
         return undefined;
       },
     );

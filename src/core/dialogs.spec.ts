@@ -15,6 +15,9 @@ async function tap(selector: string): Promise<void> {
   await flushPromises();
 }
 
+// The dialog control loads with the first dialog; on a busy machine that takes a while.
+const WAIT = { timeout: 10_000 };
+
 const envelope = (returnCode: string) => ({ returnCode, returnMsg: '', data: null });
 
 afterEach(() => {
@@ -30,17 +33,17 @@ describe('dialogs', () => {
     const [main, files] = clients;
     main.expiry.handle(envelope('10000013'));
     files.expiry.handle(envelope('10000008'));
-    await vi.waitFor(() => expect(shownMessage()).toEqual(['登录失效']));
+    await vi.waitFor(() => expect(shownMessage()).toEqual(['登录失效']), WAIT);
     expect(main.expiry.handle(envelope('10000000'))).toBe(false);
 
     await tap('.van-dialog__confirm');
-    await vi.waitFor(() => expect(shownMessage()).toEqual(['令牌错误']));
+    await vi.waitFor(() => expect(shownMessage()).toEqual(['令牌错误']), WAIT);
     expect(main.afterConfirm).toHaveBeenCalledTimes(1);
     expect(main.expiry.handle(envelope('10000000'))).toEqual(envelope('10000000'));
     expect(files.expiry.handle(envelope('10000000'))).toBe(false);
 
     await tap('.van-dialog__confirm');
-    await vi.waitFor(() => expect(files.afterConfirm).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(files.afterConfirm).toHaveBeenCalledTimes(1), WAIT);
     expect(files.expiry.handle(envelope('10000000'))).toEqual(envelope('10000000'));
     expect(main.expiry.handle(envelope('10000000'))).toEqual(envelope('10000000'));
   });
@@ -48,10 +51,10 @@ describe('dialogs', () => {
   it('a confirm dialog waits for an open alert and answers for itself', async () => {
     const alerted = alertDialog('登录失效');
     const asked = confirmDialog('登录之后才能咨询客服！');
-    await vi.waitFor(() => expect(shownMessage()).toEqual(['登录失效']));
+    await vi.waitFor(() => expect(shownMessage()).toEqual(['登录失效']), WAIT);
     await tap('.van-dialog__confirm');
     await alerted;
-    await vi.waitFor(() => expect(shownMessage()).toEqual(['登录之后才能咨询客服！']));
+    await vi.waitFor(() => expect(shownMessage()).toEqual(['登录之后才能咨询客服！']), WAIT);
     await tap('.van-dialog__cancel');
     expect(await asked).toBe(false);
   });

@@ -10,7 +10,7 @@ function currentHistoryState(): unknown {
 }
 
 // Parameters that openers pass by route name beyond a route's path live in the history entry's
-// state: they stay out of the address and are gone after a reload.
+// state: they stay out of the address; the entry keeps them through a reload of that same entry.
 const STATE_KEY = 'memoryParams';
 
 export type MemoryParams = Record<string, string | number | boolean | null>;

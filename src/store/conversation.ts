@@ -1,6 +1,6 @@
 // The open conversation's view and the per-conversation message lists, as plain functions over
 // arrays, so the store stays thin and the rules are tested without a service.
-import { formatDate } from './imUtils';
+import { formatDate, parseJson } from './imUtils';
 
 /** More than this between two messages puts a time tag before the later one. */
 export const TIME_TAG_GAP_MS = 300_000;
@@ -45,9 +45,36 @@ export function tagMessages<M extends TimedMessage>(msgs: readonly M[]): Array<V
   return view;
 }
 
-/** The newest `limit` messages and the oldest of them, the anchor of a history page. */
-export function newestWindow<M>(msgs: readonly M[], limit: number): { taken: M[]; lastMsg: M | null } {
-  const taken = msgs.length > limit ? msgs.slice(msgs.length - limit) : msgs.slice();
+/** Custom content type of the registration card the chat sends on every entry. */
+export const CUSTOM_REGISTRATION = 5;
+
+/** Whether a message draws a row of its own; the registration card takes none. */
+export function takesRow(msg: TimedMessage): boolean {
+  if (msg.type !== 'custom') return true;
+  const content = typeof msg.content === 'string' ? parseJson(msg.content) : msg.content;
+  return !(
+    typeof content === 'object' &&
+    content !== null &&
+    (content as { type?: unknown }).type === CUSTOM_REGISTRATION
+  );
+}
+
+/**
+ * The newest `limit` messages that draw a row, with the rowless ones among them, and the oldest
+ * taken, the anchor of a history page. Counting rowless cards would let a customer who opens the
+ * chat often find it empty: every entry sends one.
+ */
+export function newestWindow<M extends TimedMessage>(
+  msgs: readonly M[],
+  limit: number,
+): { taken: M[]; lastMsg: M | null } {
+  let start = msgs.length;
+  let rows = 0;
+  while (start > 0 && rows < limit) {
+    start -= 1;
+    if (takesRow(msgs[start])) rows += 1;
+  }
+  const taken = msgs.slice(start);
   return { taken, lastMsg: taken[0] ?? null };
 }
 

@@ -204,9 +204,22 @@ const defaultDeps: ImClientDeps = {
     getBaseByItemKey: async (query) => (await import('@/api/ssoApi')).getBaseByItemKey(query),
   },
   feedback: {
-    warning: (message) => void import('./notices').then((n) => n.warning(message)),
-    toast: (message) => void import('./notices').then((n) => n.toast(message)),
-    alert: (message) => void import('@/core/dialogs').then((d) => d.alertDialog(message)),
+    // Offline the notice bundle may not load; the text then goes to the console instead.
+    warning: (message) =>
+      void import('./notices').then(
+        (n) => n.warning(message),
+        () => console.warn(message),
+      ),
+    toast: (message) =>
+      void import('./notices').then(
+        (n) => n.toast(message),
+        () => console.warn(message),
+      ),
+    alert: (message) =>
+      void import('@/core/dialogs').then(
+        (d) => d.alertDialog(message),
+        () => console.warn(message),
+      ),
   },
   getUser,
   now: () => Date.now(),

@@ -117,6 +117,8 @@ export const layouts: LayoutSeries[] = [
 ];
 
 const statusCycle = [1, 1, 2, 1, 3, 1, 0];
+/** One room carries a status the app does not know, as a backend may send one. */
+const UNKNOWN_STATUS_ROOM = 2163;
 
 function makeRoom(b: Building, unit: BuildingUnit, floor: number, n: number): Room {
   const number = Number(b.buildingName);
@@ -134,7 +136,12 @@ function makeRoom(b: Building, unit: BuildingUnit, floor: number, n: number): Ro
     floorage: layout.area,
     monovalent,
     // The last unit of the last building is sold out, so one unit shows no rooms on the board.
-    roomStatus: number === 18 && u === 2 ? 3 : statusCycle[(number + u + floor + n) % statusCycle.length],
+    roomStatus:
+      number === 18 && u === 2
+        ? 3
+        : number * 1000 + u * 100 + floor * 10 + n === UNKNOWN_STATUS_ROOM
+          ? 9
+          : statusCycle[(number + u + floor + n) % statusCycle.length],
     elementId: `room_${number * 1000 + u * 100 + floor * 10 + n}`,
   };
   if (floor === 3) room.activityUnitPrice = number % 2 === 0 ? round2(monovalent - 0.05) : 0;
@@ -161,6 +168,8 @@ export const FIXTURE_ROOMS = {
   zeroPromotion: 3131,
   /** Building 2, "2-1-303": subscribed (status 2). */
   subscribed: 2133,
+  /** Building 2, "2-1-603": status 9, which the app does not know. */
+  unknownStatus: UNKNOWN_STATUS_ROOM,
 } as const;
 
 export const LAYOUT_IDS = { Arvena: 2, Belcor: 3, Cadrel: 4 } as const;

@@ -5,6 +5,7 @@ import { registerAccountRoutes } from './account.ts';
 import { type Api, BAD_TOKEN, NO_TOKEN, NOT_LOGGED_IN } from './answers.ts';
 import { Sessions } from './sessions.ts';
 import { registerShowcaseRoutes } from './showcase.ts';
+import { registerRoomPool } from './roomPool.ts';
 
 function tokenOf(req: FastifyRequest): string {
   const header = req.headers.token;
@@ -41,5 +42,6 @@ export async function registerApi(app: FastifyInstance, control: Control): Promi
   };
   registerAccountRoutes(api);
   registerShowcaseRoutes(api);
+  registerRoomPool(app, control);
   return sessions;
 }

@@ -47,6 +47,9 @@ export function buildingUnitRecord(unit: BuildingUnit) {
   } satisfies BuildingUnitRecord;
 }
 
+/** Room records name their layout by letter: A, B, C for the three series. */
+const LAYOUT_LETTERS: Record<number, string> = { 2: 'A', 3: 'B', 4: 'C' };
+
 export function roomRecord(room: Room, customer?: Customer) {
   const favourite = customer?.favourites.find((f) => f.roomId === room.id);
   return {
@@ -56,7 +59,7 @@ export function roomRecord(room: Room, customer?: Customer) {
     floorage: room.floorage,
     monovalent: room.monovalent,
     ...promotion(room),
-    layoutName: room.layout.layoutName,
+    layoutName: LAYOUT_LETTERS[room.layout.id] ?? room.layout.layoutName,
     layoutId: room.layout.id,
     buildingUnitId: room.buildingUnitId,
     layoutImgUrl: room.layout.layoutImgUrl,

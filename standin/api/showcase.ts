@@ -19,6 +19,7 @@ import {
 } from './fixtures.ts';
 import type { ChooseRoomPage, HousingPinControlMap, LayoutPipelineDrawing } from '../../src/api/records.ts';
 import { buildingUnitRecord, layoutDetail, layoutRecord, pinControlRoom, roomCard, roomRecord } from './records.ts';
+import { roomsToChoose } from './roomPool.ts';
 
 const unitById = new Map(units.map((u) => [u.id, u]));
 const layoutById = new Map(layouts.map((l) => [l.id, l]));
@@ -58,7 +59,7 @@ const idList = (list: unknown): Set<number> | undefined =>
 export function chooseRooms(query: Fields): Room[] {
   const buildingIds = idList(query.buildingIdList);
   const layoutIds = idList(query.layoutIdList);
-  return rooms.filter((room) => {
+  return roomsToChoose().filter((room) => {
     const promo = promotional(room);
     return (
       room.roomStatus === 1 &&

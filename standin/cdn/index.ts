@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
+import { imPicture, imPrefixes } from './im.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
 import { bannerPicture, bannerPrefix } from './banners.ts';
 import { rotationChart } from '../api/fixtures.ts';
+import { floorPlanPicture } from './floorPlans.ts';
+import { arrowPicture } from './arrowStrip.ts';
 import { UPLOAD_PREFIX, uploadedPicture } from './uploads.ts';
 
 /** A generator for a family of CDN paths; returns null when the path is not one it knows. */
@@ -23,6 +26,9 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 
 addGenerator(panoramaPicture, panoramaPrefixes);
 addGenerator(bannerPicture, [bannerPrefix]);
+addGenerator(floorPlanPicture);
+addGenerator(arrowPicture);
+addGenerator(imPicture, imPrefixes);
 addGenerator(uploadedPicture, [UPLOAD_PREFIX]);
 
 const cache = new Map<string, { body: Buffer; type: string }>();

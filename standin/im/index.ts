@@ -10,6 +10,7 @@ import type { ImUserRecord } from '../../src/platform/im/types.ts';
 import type { Control } from '../control.ts';
 import { consultant, fixtureCustomer } from '../api/fixtures.ts';
 import { imTokenFor, type Sessions } from '../api/sessions.ts';
+import { wavDurationMs } from './wav.ts';
 import { type ClientFrame, type ImDirectory, ImService, type Link, type ServerFrame } from './service.ts';
 
 export const SDK_PATH = '/im/sdk.js';
@@ -126,7 +127,8 @@ export async function registerIm(app: FastifyInstance, control: Control, session
       const id = randomUUID();
       files.set(id, { body, name });
       const ext = name.includes('.') ? (name.split('.').pop() ?? '') : '';
-      return { url: `/im/files/${id}/${name}`, name, ext, size: body.length };
+      const dur = ext.toLowerCase() === 'wav' ? wavDurationMs(body) : null;
+      return { url: `/im/files/${id}/${name}`, name, ext, size: body.length, ...(dur === null ? {} : { dur }) };
     });
   });
   app.get('/im/files/:id/:name', async (req, reply) => {

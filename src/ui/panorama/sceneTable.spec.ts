@@ -5,9 +5,8 @@ import {
   RoomSceneIndex,
   createGardenSceneSet,
   createRoamingSceneTable,
-  houseOfLayoutLetter,
   houseOfLayoutRecordId,
-  houseOfSeriesName,
+  houseOfLayoutName,
   roomSceneIndex,
   sceneSetOf,
   type HotSpot,
@@ -158,10 +157,22 @@ describe('layout and room indexes', () => {
     ['Cadrel', 'C', 4, 2],
     ['Dorin', 'D', 5, -1],
   ])('%s / %s / record %i -> house %i', (series, letter, id, house) => {
-    expect(houseOfSeriesName(series)).toBe(house);
-    expect(houseOfLayoutLetter(letter)).toBe(house);
+    expect(houseOfLayoutName(series)).toBe(house);
+    expect(houseOfLayoutName(letter)).toBe(house);
     expect(houseOfLayoutRecordId(id)).toBe(house);
   });
+
+  it.each([
+    ['Belcor户型', 1],
+    ['B户型', 1],
+    [' Cadrel ', 2],
+    ['Arvena户型户型', -1],
+    ['户型', -1],
+    ['', -1],
+    ['belcor', -1],
+    [undefined, -1],
+    [3, -1],
+  ])('layout name %s -> house %i', (name, house) => expect(houseOfLayoutName(name)).toBe(house));
 
   it.each([
     [1, '主卧', 5],

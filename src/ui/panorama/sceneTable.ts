@@ -57,14 +57,14 @@ export const LayoutHouseIndex: readonly LayoutHouseEntry[] = [
   { house: 2, seriesName: 'Cadrel', letter: 'C', recordId: 4 },
 ];
 
-/** House of a layout series name ("Arvena", ...), -1 when it names none. */
-export function houseOfSeriesName(name: string): HouseIndex | -1 {
-  return LayoutHouseIndex.find((e) => e.seriesName === name)?.house ?? -1;
-}
-
-/** House of a room record's layout letter ("A", ...), -1 when it names none. */
-export function houseOfLayoutLetter(letter: string): HouseIndex | -1 {
-  return LayoutHouseIndex.find((e) => e.letter === letter)?.house ?? -1;
+/**
+ * House of a layout name in any of the forms the screens receive it: the series name ("Belcor"),
+ * the room records' letter ("B"), or either followed by "户型" (a tab title); -1 when it names none.
+ */
+export function houseOfLayoutName(name: unknown): HouseIndex | -1 {
+  if (typeof name !== 'string') return -1;
+  const bare = name.trim().replace(/户型$/, '');
+  return LayoutHouseIndex.find((e) => e.seriesName === bare || e.letter === bare)?.house ?? -1;
 }
 
 /** House of a layout record id (2, 3, 4), -1 when it names none. */

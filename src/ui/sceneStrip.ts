@@ -1,4 +1,4 @@
-// The scene strip of the roaming screens: how many rooms it shows, and its carousel.
+// The strip of the roaming and pipeline screens: how many slides it shows, and its carousel.
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';

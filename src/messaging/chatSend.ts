@@ -1,0 +1,64 @@
+// Sending from the chat's editor and panel through the store. When nothing could go out (no IM
+// connection yet, or the client refused the call) the caller learns it and the user sees a notice,
+// so a typed text is not thrown away.
+import { showToast } from 'vant';
+import 'vant/es/toast/style';
+import type { ImScene } from '@/platform/im/types';
+import { useImClient, type ImCustomContent } from '@/store/imClient';
+
+export const NOT_SENT_NOTICE = '网络未连接，消息未发送';
+
+interface ToPeer {
+  scene: string;
+  to: string;
+}
+
+export function useChatSender() {
+  const store = useImClient();
+
+  function attempt(send: () => void): boolean {
+    if (!store.imInstance) {
+      showToast(NOT_SENT_NOTICE);
+      return false;
+    }
+    try {
+      send();
+      return true;
+    } catch (error) {
+      console.error('message not sent:', error instanceof Error ? error.message : error);
+      showToast(NOT_SENT_NOTICE);
+      return false;
+    }
+  }
+
+  return {
+    sendText: ({ scene, to, text }: ToPeer & { text: string }) =>
+      attempt(() => store.sendMsg({ type: 'text', scene: scene as ImScene, to, text })),
+    sendCustom: ({ scene, to, pushContent, content }: ToPeer & { pushContent: string; content: ImCustomContent }) =>
+      attempt(() => store.sendMsg({ type: 'custom', scene: scene as ImScene, to, pushContent, content })),
+    /** A WAV recording as a voice message; the loading flag shows until the upload has ended. */
+    sendVoice: ({ scene, to, wav }: ToPeer & { wav: Blob }) =>
+      attempt(() => {
+        store.showLoading();
+        const ended = () => store.hideLoading();
+        try {
+          store.sendFileMsg({
+            scene: scene as ImScene,
+            to,
+            type: 'audio',
+            blob: wav,
+            name: `voice-${Date.now()}.wav`,
+            uploadprogress: (progress) => {
+              if (progress.percentage >= 100) ended();
+            },
+            uploaddone: (error) => {
+              if (error) ended();
+            },
+          });
+        } catch (error) {
+          ended();
+          throw error;
+        }
+      }),
+  };
+}

@@ -1,0 +1,2 @@
+export * from './types';
+export { BimRuntimeError, loadBimRuntime, resetBimRuntime, runtimeOf, type ModuleImporter } from './loader';
