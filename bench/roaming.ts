@@ -1,23 +1,33 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { heapGrowth, heapSummary, type HeapKind } from './heapDiff.ts';
 import { findChromium } from '../scripts/chromium.ts';
 
 export interface SceneChangeRow {
   changes: number;
+  /** Marker tap (the finger lifted) to the next panorama shown with its markers. */
   medianMs: number;
+  /** The same, to the end of the first frame drawn after it. */
+  frameMs: number;
+  /** Fetching and decoding the same JPEGs on an idle page. */
   floorMs: number;
   ratio: number;
 }
 
 export interface MemoryRow {
-  visits: number;
-  firstHeapMb: number;
-  lastHeapMb: number;
+  early: number;
+  late: number;
+  earlyHeapMb: number;
+  lateHeapMb: number;
   heapGrowthPct: number;
   liveContexts: number;
+  /** What grew most from the early to the late visit, when asked for. */
+  grown?: HeapKind[];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
+/** How long the visitor looks around a scene before tapping a door. */
+export const LOOK_AROUND_MS = 1000;
 
 // Counts the WebGL contexts a page creates and how many of them are still alive. Held weakly, so the
 // count keeps nothing alive that the page let go.
@@ -47,6 +57,13 @@ export async function heapMb(cdp: CDPSession): Promise<number> {
 export const liveContexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __liveGlContexts(): number }).__liveGlContexts());
 
+// A tap counts from the moment the finger lifts, before any of the page's own handlers run.
+function recordTaps(): void {
+  window.addEventListener('touchend', () => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()), {
+    capture: true,
+  });
+}
+
 /** A phone-sized page with 4x CPU throttling that counts its WebGL contexts. */
 export async function openBrowser(viewport = { width: 667, height: 375 }) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] });
@@ -55,6 +72,7 @@ export async function openBrowser(viewport = { width: 667, height: 375 }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(trackContexts);
+  await page.addInitScript(recordTaps);
   return { browser, page, cdp };
 }
 
@@ -67,7 +85,10 @@ async function waitShown(page: Page): Promise<void> {
   });
 }
 
-/** Marker tap to the next panorama shown with its markers, beside fetching and decoding that JPEG alone. */
+/**
+ * Marker taps to the next panorama shown with its markers, each after the visitor has looked around
+ * the scene for a while; beside it, fetching and decoding the same JPEGs alone on an idle page.
+ */
 export async function sceneChange(origin: string, changes = 20): Promise<SceneChangeRow> {
   const { browser, page } = await openBrowser();
   try {
@@ -77,54 +98,65 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
     await page.evaluate((hash) => (location.hash = hash), ENTRY);
     await waitShown(page);
     const times: number[] = [];
-    const floors: number[] = [];
+    const frames: number[] = [];
+    const shown: string[] = [];
     for (let i = 0; i < changes; i++) {
       const before = await viewer(page).getAttribute('data-shown-scene');
       await page.evaluate(() => {
         const el = document.querySelector<HTMLElement>('.panorama-viewer');
-        const w = window as unknown as { __shownAt?: number; __tapAt?: number };
+        const w = window as unknown as { __shownAt?: number; __frameAt?: number };
         w.__shownAt = undefined;
+        w.__frameAt = undefined;
         new MutationObserver((_, observer) => {
           if (el?.dataset.markers !== undefined && el.dataset.shownScene) {
             w.__shownAt = performance.now();
             observer.disconnect();
+            // A task queued from the next frame's callbacks runs once that frame is drawn.
+            requestAnimationFrame(() => setTimeout(() => (w.__frameAt = performance.now())));
           }
         }).observe(el as Node, { attributes: true });
       });
-      // Turn to one of the scene's text markers, then tap it where it now stands: the view's centre.
-      await page.evaluate((k) => {
-        const el = document.querySelector('.panorama-viewer__sphere') as unknown as {
-          photoSphereViewer: {
-            rotate(p: { yaw: number; pitch: number }): void;
-            getPlugin(name: string): {
-              getMarkers(): Array<{ id: string; config: { position: { yaw: number; pitch: number } } }>;
+      // Turn to one of the scene's text markers, look around a while, then tap it where it now
+      // stands: the view's centre.
+      await page.evaluate(
+        ([k, lookMs]) => {
+          const el = document.querySelector('.panorama-viewer__sphere') as unknown as {
+            photoSphereViewer: {
+              rotate(p: { yaw: number; pitch: number }): void;
+              getPlugin(name: string): {
+                getMarkers(): Array<{ id: string; config: { position: { yaw: number; pitch: number } } }>;
+              };
             };
           };
-        };
-        const viewer = el.photoSphereViewer;
-        const texts = viewer
-          .getPlugin('markers')
-          .getMarkers()
-          .filter((m) => /^#\d+$/.test(m.id));
-        viewer.rotate(texts[k % texts.length].config.position);
-        // The markers take their new places on the next rendered frames.
-        return new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-        );
-      }, i);
+          const viewer = el.photoSphereViewer;
+          const texts = viewer
+            .getPlugin('markers')
+            .getMarkers()
+            .filter((m) => /^#\d+$/.test(m.id));
+          viewer.rotate(texts[k % texts.length].config.position);
+          return new Promise((resolve) => setTimeout(resolve, lookMs));
+        },
+        [i, LOOK_AROUND_MS],
+      );
       const box = await viewer(page).boundingBox();
-      await page.evaluate(() => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()));
       await page.touchscreen.tap((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
       await page.waitForFunction((prev) => {
         const el = document.querySelector<HTMLElement>('.panorama-viewer');
-        return !!el && el.dataset.shownScene !== prev && el.dataset.markers !== undefined;
+        const w = window as unknown as { __frameAt?: number };
+        return !!el && el.dataset.shownScene !== prev && el.dataset.markers !== undefined && !!w.__frameAt;
       }, before);
-      const elapsed = await page.evaluate(() => {
-        const w = window as unknown as { __shownAt?: number; __tapAt?: number };
-        return (w.__shownAt ?? performance.now()) - (w.__tapAt ?? 0);
+      const [elapsed, frame] = await page.evaluate(() => {
+        const w = window as unknown as { __shownAt?: number; __frameAt?: number; __tapAt?: number };
+        return [(w.__shownAt ?? NaN) - (w.__tapAt ?? NaN), (w.__frameAt ?? NaN) - (w.__tapAt ?? NaN)];
       });
       times.push(elapsed);
-      const src = (await viewer(page).getAttribute('data-shown-scene')) ?? '';
+      frames.push(frame);
+      shown.push((await viewer(page).getAttribute('data-shown-scene')) ?? '');
+    }
+    // The floor: the same pictures fetched and decoded one by one once the page has settled.
+    await page.waitForTimeout(2 * LOOK_AROUND_MS);
+    const floors: number[] = [];
+    for (const src of shown) {
       floors.push(
         await page.evaluate(async (url) => {
           const t = performance.now();
@@ -136,36 +168,53 @@ export async function sceneChange(origin: string, changes = 20): Promise<SceneCh
     }
     const medianMs = Math.round(median(times));
     const floorMs = Math.round(median(floors));
-    return { changes, medianMs, floorMs, ratio: Math.round((medianMs / Math.max(1, floorMs)) * 100) / 100 };
+    return {
+      changes,
+      medianMs,
+      frameMs: Math.round(median(frames)),
+      floorMs,
+      ratio: Math.round((medianMs / Math.max(1, floorMs)) * 100) / 100,
+    };
   } finally {
     await browser.close();
   }
 }
 
-/** Heap and live WebGL contexts after entering and leaving the roaming screen repeatedly. */
-export async function roamingMemory(origin: string, visits = 20): Promise<MemoryRow> {
+/**
+ * Heap and live WebGL contexts after entering and leaving the roaming screen repeatedly: after the
+ * `early` visit (once the page is warm) against after the `late` one. With `diff`, heap snapshots of
+ * the two tell what grew.
+ */
+export async function roamingMemory(origin: string, early = 10, late = 40, diff = false): Promise<MemoryRow> {
   const { browser, page, cdp } = await openBrowser();
   const heap = () => heapMb(cdp);
   try {
     await page.goto(`${origin}/#/sy`);
     await page.locator('.home__tile').first().waitFor();
-    let first = 0;
-    for (let i = 0; i < visits; i++) {
+    let earlyMb = 0;
+    let earlyKinds: Map<string, HeapKind> | null = null;
+    for (let i = 1; i <= late; i++) {
       await page.evaluate((hash) => (location.hash = hash), ENTRY);
       await waitShown(page);
       await page.evaluate(() => history.back());
       await page.locator('.home__tile').first().waitFor();
-      if (i === 0) first = await heap();
+      if (i === early) {
+        earlyMb = await heap();
+        if (diff) earlyKinds = await heapSummary(cdp);
+      }
     }
-    const last = await heap();
+    const lateMb = await heap();
+    const grown = earlyKinds ? heapGrowth(earlyKinds, await heapSummary(cdp)) : undefined;
     const live = await liveContexts(page);
     const round = (n: number) => Math.round(n * 10) / 10;
     return {
-      visits,
-      firstHeapMb: round(first),
-      lastHeapMb: round(last),
-      heapGrowthPct: round(((last - first) / first) * 100),
+      early,
+      late,
+      earlyHeapMb: round(earlyMb),
+      lateHeapMb: round(lateMb),
+      heapGrowthPct: round(((lateMb - earlyMb) / earlyMb) * 100),
       liveContexts: live,
+      grown,
     };
   } finally {
     await browser.close();

@@ -48,7 +48,7 @@ test('the entrance of house "1" shows its markers, strip, menu, details and shar
   });
   await openFromHome(page, ENTRANCE);
   await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
-  expect(pictures).toEqual([`${PANORAMAS}no_2/chinese_house/3.jpg`]);
+  expect(pictures[0]).toBe(`${PANORAMAS}no_2/chinese_house/3.jpg`);
 
   await expect(slides(page)).toHaveText(['客厅', '餐厅', '厨房', '玄关', '走廊', '主卧', '次卧一', '次卧二', '卫生间']);
   await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('玄关');
@@ -166,6 +166,27 @@ test('markers and the strip replace the entry; back returns to the opener in one
 
   await page.getByAltText('返回').tap();
   await expect(page).toHaveURL(/#\/sy$/);
+});
+
+test('the scenes the hot spots lead to are fetched ahead; following one fetches nothing more', async ({ page }) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(PANORAMAS)) pictures.push(new URL(r.url()).pathname.slice(PANORAMAS.length));
+  });
+  await openFromHome(page, ENTRANCE);
+  await shown(page, `${PANORAMAS}no_2/chinese_house/3.jpg`, 4);
+  // 玄关 leads through "次卧一" to 主卧 (5) and through "客厅" to 餐厅 (1), in that order.
+  await expect
+    .poll(() => pictures)
+    .toEqual(['no_2/chinese_house/3.jpg', 'no_2/chinese_house/5.jpg', 'no_2/chinese_house/1.jpg']);
+
+  await turnTo(page, 0.9, -0.08);
+  await marker(page, '次卧一').tap();
+  await shown(page, `${PANORAMAS}no_2/chinese_house/5.jpg`, 2);
+  // 主卧 leads on to 走廊 (4) only; its own picture was not fetched again.
+  await expect.poll(() => pictures.slice(3)).toEqual(['no_2/chinese_house/4.jpg']);
+  await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('主卧');
+  await page.screenshot({ path: 'test-results/roaming-prepared-bedroom.png' });
 });
 
 test('of two quick scene changes the last one keeps the markers', async ({ page, standin }) => {

@@ -44,7 +44,11 @@ function registerApp(app: FastifyInstance, distDir: string): void {
     if (!file.startsWith(root)) return reply.code(403).send();
     if (urlPath === '/' || urlPath === '/index.html' || !existsSync(file)) {
       if (extname(urlPath) && urlPath !== '/index.html') return reply.code(404).send();
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml());
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(gzipSync(indexHtml()));
+      }
+      return reply.send(indexHtml());
     }
     const type = mime[extname(file)] ?? 'application/octet-stream';
     const immutable = urlPath.startsWith('/assets/');

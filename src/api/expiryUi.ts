@@ -6,15 +6,23 @@ export interface ExpiryUi {
   openLogin(): Promise<unknown>;
 }
 
-let installed: ExpiryUi = {
-  alert: async (message) => console.warn('login expired:', message),
-  openLogin: async () => undefined,
-};
+let installed: ExpiryUi | null = null;
+const waiting: Array<(ui: ExpiryUi) => void> = [];
 
 export function installExpiryUi(ui: ExpiryUi): void {
   installed = ui;
+  for (const resume of waiting.splice(0)) resume(ui);
 }
 
+/**
+ * The installed expiry UI. The first screen's requests start before the app does, so an answer
+ * that arrives before the app has installed it waits for it.
+ */
 export function expiryUi(): ExpiryUi {
-  return installed;
+  if (installed) return installed;
+  const ready = new Promise<ExpiryUi>((resolve) => waiting.push(resolve));
+  return {
+    alert: (message) => ready.then((ui) => ui.alert(message)),
+    openLogin: () => ready.then((ui) => ui.openLogin()),
+  };
 }

@@ -1,8 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '@/settings';
 import { clearLoginState, getToken, setToken } from '@/auth/authStorage';
 import type { Answer, ApiResponse } from './records';
 import { expiryUi } from './expiryUi';
+import { adoptEarlyAnswers } from './earlyAnswers';
+import { REQUEST_TIME_LIMIT_MS } from './timeLimit';
 
 export const SUCCESS = '10000000';
 
@@ -105,8 +107,7 @@ export function logTransportError(context: string, error: unknown): void {
   }
 }
 
-/** How long a request may take; after that it fails as a transport failure. */
-export const REQUEST_TIME_LIMIT_MS = 20_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 /** The running time limit of each request, found again through the request's abort signal. */
 const deadlines = new WeakMap<object, { timer: ReturnType<typeof setTimeout>; expired: boolean }>();
@@ -157,8 +158,8 @@ export function limitRequestTime(client: AxiosInstance, limitMs = REQUEST_TIME_L
 }
 
 /** A client with its own expiry counter and the request time limit. */
-function createClient(baseURL: string, hooks: ExpiryHooks): AxiosInstance {
-  const client = limitRequestTime(axios.create({ baseURL }));
+function createClient(baseURL: string, hooks: ExpiryHooks, adapter?: AxiosAdapter): AxiosInstance {
+  const client = limitRequestTime(axios.create({ baseURL, adapter }));
   const expiry = new SessionExpiryHandler(hooks);
   client.interceptors.request.use(attachTokenHeader);
   client.interceptors.response.use((response) => expiry.handle(response.data) as never);
@@ -177,7 +178,7 @@ const expiryHooks: ExpiryHooks = {
 };
 
 /** Client of the main backend API. Completes with the answer body (or `false` while its alert is open). */
-export const apiClient = createClient(settings.mainApiBase, expiryHooks);
+export const apiClient = createClient(settings.mainApiBase, expiryHooks, adoptEarlyAnswers());
 /** Client of the file service; used only by the upload. */
 export const fileServiceClient = createClient(settings.fileServiceBase, expiryHooks);
 

@@ -43,6 +43,8 @@ export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
 export async function fetchVisitorToken(): Promise<void> {
   // The HTTP clients load beside the first screen rather than with the app's start.
   const { logTransportError, okText, visitorLogin } = await import('@/api/http');
+  // The page's start script sends this login too, and may have stored its token meanwhile.
+  if (getToken()) return;
   for (;;) {
     try {
       const token = okText(await visitorLogin());

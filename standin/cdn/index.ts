@@ -3,6 +3,8 @@ import type { Control } from '../control.ts';
 import { labelPicture } from './draw.ts';
 import { imPicture, imPrefixes } from './im.ts';
 import { panoramaPicture, panoramaPrefixes } from './panoramas.ts';
+import { bannerPicture, bannerPrefix } from './banners.ts';
+import { rotationChart } from '../api/fixtures.ts';
 import { floorPlanPicture } from './floorPlans.ts';
 import { arrowPicture } from './arrowStrip.ts';
 import { UPLOAD_PREFIX, uploadedPicture } from './uploads.ts';
@@ -23,6 +25,7 @@ export function addGenerator(generator: Generator, owns: string[] = []): void {
 }
 
 addGenerator(panoramaPicture, panoramaPrefixes);
+addGenerator(bannerPicture, [bannerPrefix]);
 addGenerator(floorPlanPicture);
 addGenerator(arrowPicture);
 addGenerator(imPicture, imPrefixes);
@@ -51,7 +54,17 @@ function picture(path: string): { body: Buffer; type: string } | null {
   return made;
 }
 
+// The carousel pictures are drawn once when the stand-ins start, so the first visit gets them as
+// fast as a CDN serves a stored file.
+let warmed = false;
+function warmUp(): void {
+  if (warmed) return;
+  warmed = true;
+  for (const item of rotationChart) picture(item.fileUrl);
+}
+
 export async function registerCdn(app: FastifyInstance, control: Control): Promise<void> {
+  warmUp();
   app.get('/cdn/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/cdn/'.length));
     if (await control.apply(req, reply)) return reply;

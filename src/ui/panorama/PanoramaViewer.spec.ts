@@ -89,7 +89,23 @@ const fake = vi.hoisted(() => {
   return { state, Viewer };
 });
 
-vi.mock('@photo-sphere-viewer/core', () => ({ Viewer: fake.Viewer }));
+// Panoramas the viewer prepares ahead: each decode waits until the test settles it.
+const decodes = vi.hoisted(() => [] as Array<{ url: string; signal: AbortSignal; resolve: () => void }>);
+
+vi.mock('@photo-sphere-viewer/core', () => ({
+  Viewer: fake.Viewer,
+  SYSTEM: { load: () => undefined, isTouchEnabled: { initial: true, promise: Promise.resolve(true) } },
+}));
+vi.mock('./preparedPanorama', () => ({
+  canPrepareOffThread: () => true,
+  decodePanorama: (url: string, signal: AbortSignal) =>
+    new Promise((resolve, reject) => {
+      decodes.push({ url, signal, resolve: () => resolve({ image: { url }, xmp: null }) });
+      signal.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+    }),
+  releasePanorama: () => undefined,
+  preparedAdapter: () => class {},
+}));
 vi.mock('@photo-sphere-viewer/markers-plugin', () => ({ MarkersPlugin: { id: 'markers' } }));
 vi.mock('@photo-sphere-viewer/autorotate-plugin', () => ({ AutorotatePlugin: { id: 'autorotate' } }));
 vi.mock('@/ui/webgl', () => ({ webglAvailable: () => true, releaseCanvasContext: () => undefined }));
@@ -141,6 +157,7 @@ function mountViewer(props: Record<string, unknown> = {}): VueWrapper {
 }
 
 beforeEach(() => {
+  decodes.length = 0;
   fake.state.viewers.length = 0;
   fake.state.loads.length = 0;
   follow.mockReset();
@@ -233,6 +250,53 @@ describe('PanoramaViewer scene changes', () => {
     expect(created.destroyed).toBe(true);
     await settle(0, true);
     expect(created.markers.markers).toEqual([]);
+  });
+});
+
+describe('PanoramaViewer prepares the next scenes', () => {
+  const decoded = () => decodes.map((d) => d.url);
+
+  it('fetches the panoramas of the hot spots once the scene shows, one after another in their order', async () => {
+    mountViewer({ activeIndex: 1 });
+    await settle(0, true);
+    // Not before the scene's first frame.
+    expect(decoded()).toEqual([]);
+    await vi.waitFor(() => expect(decoded()).toEqual(['/cdn/p/0.jpg']));
+    decodes[0].resolve();
+    await vi.waitFor(() => expect(decoded()).toEqual(['/cdn/p/0.jpg', '/cdn/p/2.jpg']));
+  });
+
+  const afterFrames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+
+  it('a scene that fails prepares nothing', async () => {
+    mountViewer({ activeIndex: 1 });
+    await settle(0, new Error('404'));
+    await afterFrames();
+    expect(decoded()).toEqual([]);
+  });
+
+  it('the sand table prepares nothing: its markers lead to other screens', async () => {
+    mountViewer({ sandTable: true });
+    await settle(0, true);
+    await afterFrames();
+    expect(decoded()).toEqual([]);
+  });
+
+  it('a scene left before its first frame prepares nothing for it', async () => {
+    const w = mountViewer({ activeIndex: 1 });
+    await settle(0, true);
+    await w.setProps({ activeIndex: 2 });
+    await afterFrames();
+    expect(decoded()).toEqual([]);
+  });
+
+  it('stops preparing when the viewer goes', async () => {
+    const w = mountViewer({ activeIndex: 1 });
+    await settle(0, true);
+    await vi.waitFor(() => expect(decodes).toHaveLength(1));
+    w.unmount();
+    wrapper = null;
+    expect(decodes[0].signal.aborted).toBe(true);
   });
 });
 
