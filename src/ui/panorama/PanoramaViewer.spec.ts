@@ -92,10 +92,13 @@ const fake = vi.hoisted(() => {
 // Panoramas the viewer prepares ahead: each decode waits until the test settles it.
 const decodes = vi.hoisted(() => [] as Array<{ url: string; signal: AbortSignal; resolve: () => void }>);
 
-vi.mock('@photo-sphere-viewer/core', () => ({
-  Viewer: fake.Viewer,
-  SYSTEM: { load: () => undefined, isTouchEnabled: { initial: true, promise: Promise.resolve(true) } },
+// The library's touch detection: pending until a first touch, as the library leaves it.
+const system = vi.hoisted(() => ({
+  load: () => undefined,
+  isTouchEnabled: { initial: true, promise: new Promise<boolean>(() => undefined) },
 }));
+
+vi.mock('@photo-sphere-viewer/core', () => ({ Viewer: fake.Viewer, SYSTEM: system }));
 vi.mock('./preparedPanorama', () => ({
   canPrepareOffThread: () => true,
   decodePanorama: (url: string, signal: AbortSignal) =>
@@ -297,6 +300,16 @@ describe('PanoramaViewer prepares the next scenes', () => {
     w.unmount();
     wrapper = null;
     expect(decodes[0].signal.aborted).toBe(true);
+  });
+});
+
+describe('PanoramaViewer and the library', () => {
+  it('settles the touch detection, so that no viewer waits for a first touch to be released', async () => {
+    mountViewer();
+    let settled: boolean | undefined;
+    void system.isTouchEnabled.promise.then((touch) => (settled = touch));
+    await flushPromises();
+    expect(settled).toBe(true);
   });
 });
 
