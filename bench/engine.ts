@@ -2,7 +2,8 @@
 // touring on a 4× slowed CPU, and live WebGL contexts and heap after mounting and destroying it.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
-import { trackContexts } from './roaming.ts';
+// The tracker holds the contexts weakly; the count is read through it.
+import { liveContexts, trackContexts } from './roaming.ts';
 
 export interface EngineRow {
   dragFps: number;
@@ -17,13 +18,6 @@ export interface EngineRow {
 const HOST = '/__standin/hosts/engine.html#/doorModelFigure/2/blank_house/';
 const MEASURE_MS = 3000;
 const round = (n: number) => Math.round(n * 10) / 10;
-
-const liveContexts = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __glContexts: WebGLRenderingContext[] }).__glContexts.filter((gl) => !gl.isContextLost())
-        .length,
-  );
 
 async function shown(page: Page): Promise<void> {
   await page.waitForSelector('.roaming-engine[data-shown-scene]', { timeout: 30_000 });
