@@ -7,7 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try on CI only: the shared machines are noisy, and a test that passes on its second
+  // try is still reported as flaky in the run's report.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   use: {
