@@ -3,6 +3,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 import { sidewaysJpeg } from '../e2e/orientedJpeg.ts';
+import { median, round } from './stats.ts';
 
 export interface AvatarRow {
   changes: number;
@@ -11,9 +12,6 @@ export interface AvatarRow {
   firstHeapMb: number;
   lastHeapMb: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (n: number) => Math.round(n * 10) / 10;
 
 async function signIn(origin: string, page: Page): Promise<void> {
   const login = await fetch(`${origin}/api/sso/loginPhone`, {

@@ -2,6 +2,7 @@
 // the layout detail to its room markers on the model.
 import type { Page } from '@playwright/test';
 import { heapMb, liveContexts, openBrowser } from './roaming.ts';
+import { median, round } from './stats.ts';
 
 const layoutdata = encodeURIComponent(JSON.stringify({ layoutId: 2, buildingUnitId: 11, layoutName: 'Arvena' }));
 const SCREENS = {
@@ -32,9 +33,6 @@ export interface BimMemoryRow {
   /** Growth over the second half of the visits, once the engine's compiled code has settled. */
   laterGrowthPct: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (n: number) => Math.round(n * 10) / 10;
 
 const liveViewers = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bimLiveViewers?: unknown[] }).__bimLiveViewers?.length ?? 0);

@@ -2,6 +2,7 @@
 // while scrolling it on a 4x slowed CPU, and the JS heap after opening and leaving it 20 times.
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
+import { median, round } from './stats.ts';
 
 export interface ChatOpenRow {
   stored: number;
@@ -18,8 +19,6 @@ export interface ChatMemoryRow {
 
 const CONSULTANT = 'consultant501';
 const CHAT = `/agentMsg/p2p-${CONSULTANT}/${CONSULTANT}/sessions`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (n: number) => Math.round(n * 10) / 10;
 
 async function post(origin: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${origin}${path}`, {

@@ -4,6 +4,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 // The tracker holds the contexts weakly; the count is read through it.
 import { liveContexts, trackContexts } from './roaming.ts';
+import { round } from './stats.ts';
 
 export interface EngineRow {
   dragFps: number;
@@ -17,7 +18,6 @@ export interface EngineRow {
 
 const HOST = '/__standin/hosts/engine.html#/doorModelFigure/2/blank_house/';
 const MEASURE_MS = 3000;
-const round = (n: number) => Math.round(n * 10) / 10;
 
 async function shown(page: Page): Promise<void> {
   await page.waitForSelector('.roaming-engine[data-shown-scene]', { timeout: 30_000 });

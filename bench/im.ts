@@ -2,8 +2,8 @@
 // messages one by one into an open view, and the time from the "登录" tap to the first sync done.
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
+import { median } from './stats.ts';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (ms: number, digits = 3) => Number(ms.toFixed(digits));
 
 async function openBrowser() {

@@ -1,6 +1,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/chromium.ts';
+import { median } from './stats.ts';
 
 export interface LighthouseRow {
   page: string;
@@ -12,8 +13,6 @@ export interface LighthouseRow {
   /** What Lighthouse itself says stands in the way, from the run with the median LCP. */
   findings: string[];
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 type Audit = Result['audits'][string];

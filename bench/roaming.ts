@@ -1,6 +1,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { heapGrowth, heapSummary, type HeapKind } from './heapDiff.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { median } from './stats.ts';
 
 export interface SceneChangeRow {
   changes: number;
@@ -24,7 +25,6 @@ export interface MemoryRow {
   grown?: HeapKind[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ENTRY = '#/doorModelFigure/1/chinese_house/3/12?layoutId=3';
 /** How long the visitor looks around a scene before tapping a door. */
 export const LOOK_AROUND_MS = 1000;

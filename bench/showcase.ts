@@ -1,6 +1,7 @@
 // Room selection over a long list, and the building model entered and left again and again.
 import type { Page } from '@playwright/test';
 import { heapMb, liveContexts, openBrowser } from './roaming.ts';
+import { median, round } from './stats.ts';
 
 export interface RoomListRow {
   rooms: number;
@@ -22,9 +23,6 @@ export interface BuildingModelRow {
   /** Growth over the second half of the visits, once the engine's compiled code has settled. */
   laterGrowthPct: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (n: number) => Math.round(n * 10) / 10;
 
 const SCROLL_THROUGH = `new Promise((resolve) => {
   const list = document.querySelector('.room-selection__scroll');
