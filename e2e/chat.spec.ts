@@ -295,31 +295,35 @@ customer('a long press on an own message offers its recall', async ({ page, requ
 });
 
 customer(
-  'a room passed by the opener is summarised after the card; it rides in the history entry',
+  'a consulted room is summarised once: after consult, reload and a return the consultant holds one summary',
   async ({ page, request }) => {
-    await im(request).autoReply(false);
-    await page.goto('/#/wd');
-    await expect(page.locator('.mine__name')).toHaveText('林小满');
-    // As a consult button opens the chat: the room rides in the history entry, not in the address.
-    await page.evaluate((chatPath) => {
-      history.pushState({ memoryParams: { roomId: '2132' } }, '', chatPath.slice(1));
-      history.pushState({}, '', '#/wd');
-      history.back();
-    }, CHAT);
+    const service = im(request);
+    await service.autoReply(false);
+    const sent = async () => (await service.state()).messages[`p2p-${CONSULTANT}`] ?? [];
+    await page.goto('/#/roomDeatails?layoutId=3&id=2132');
+    await page.getByRole('button', { name: '咨询销售顾问' }).tap();
     await expect(chat(page)).toHaveAttribute('data-entry', 'open');
     const summary = rows(page).first().locator('.chat-item__text');
     await expect(summary).toHaveText(/^房屋：.+\n居室：.+\n面积：.+m²\n价格：.+万\/m²(\n活动价：.+万\/m²)?$/);
-    const sent = async () => (await im(request).state()).messages[`p2p-${CONSULTANT}`].map((m) => m.type);
-    expect(await sent()).toEqual(['custom', 'text']);
+    expect((await sent()).map((m) => m.type)).toEqual(['custom', 'text']);
     await page.screenshot({ path: 'test-results/chat-room-summary.png' });
 
-    // The room is not in the address: the chat opened by its address alone sends the card only.
-    await page.evaluate(() => (location.hash = '/wd'));
-    await expect(page.locator('.mine__name')).toHaveText('林小满');
-    await page.evaluate((chatPath) => (location.hash = chatPath.slice(2)), CHAT);
+    await page.reload();
     await expect(chat(page)).toHaveAttribute('data-entry', 'open');
-    await expect.poll(sent).toEqual(['custom', 'text', 'custom']);
-    await expect(rows(page)).toHaveCount(1);
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
+    await page.locator('.chat__card').tap();
+    await expect(page).toHaveURL(/#\/personalData\//);
+    await page.locator('.van-nav-bar__left').tap();
+    await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
+    // Sent after each entry's requests have answered, this text reaches the service last.
+    await page.locator('.chat-editor__field').fill('周末可以看房吗');
+    await page.locator('.chat-editor__send').tap();
+    await expect.poll(async () => (await sent()).at(-1)?.text).toBe('周末可以看房吗');
+    const messages = await sent();
+    expect(messages.filter((m) => m.type === 'custom')).toHaveLength(3);
+    expect(messages.filter((m) => m.type === 'text' && m.text.startsWith('房屋：'))).toHaveLength(1);
+    await expect(page.locator('.chat-item__text', { hasText: '房屋：' })).toHaveCount(1);
   },
 );
 
@@ -413,6 +417,13 @@ test.describe('the chat entry follows each failing backend answer', () => {
       await expect(page.locator('.van-notify')).toHaveText(notice);
       await expect(chat(page)).toHaveAttribute('data-entry', 'ended');
       await expect(page.locator('.chat-list__first')).toHaveText('---- 已无更多记录 ----');
+      // No conversation is open, so nothing sent would show: sending refuses and keeps the text.
+      await expect(page.locator('.van-notify')).toBeHidden();
+      await page.locator('.chat-editor__field').fill('还在吗');
+      await page.locator('.chat-editor__send').tap();
+      await expect(page.locator('.van-notify')).toHaveText(notice);
+      await expect(page.locator('.chat-editor__field')).toHaveValue('还在吗');
+      expect((await im(request).state()).messages[`p2p-${CONSULTANT}`] ?? []).toEqual([]);
     });
   }
 
@@ -432,6 +443,38 @@ test.describe('the chat entry follows each failing backend answer', () => {
       await expect(page.locator('.van-nav-bar__title')).toHaveText('');
     },
   );
+});
+
+customer(
+  'after an IM start that failed, the next chat entry waits for the connection and its card reaches the consultant',
+  async ({ page, request, standin }) => {
+    const service = im(request);
+    await service.autoReply(false);
+    await standin.next({ path: '/api/sso/getBaseByItemKey', returnCode: '10000001' });
+    await page.goto('/#/wd');
+    await expect(page.locator('.van-notify--warning')).toHaveText('IM配置信息获取失败');
+    await page.evaluate((path) => (location.hash = path.slice(2)), CHAT);
+    await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+    await expect
+      .poll(async () => ((await service.state()).messages[`p2p-${CONSULTANT}`] ?? []).map((m) => m.type))
+      .toEqual(['custom']);
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await page.locator('.chat-editor__field').fill('您好');
+    await page.locator('.chat-editor__send').tap();
+    await expect(rows(page).last()).toContainText('您好');
+    await expect(page.locator('.chat-item__fail')).toHaveCount(0);
+  },
+);
+
+customer('while the IM start-up is slow the chat shows that it is loading', async ({ page, standin }) => {
+  await standin.next({ path: '/api/sso/getBaseByItemKey', delayMs: 1500 });
+  await page.goto(CHAT);
+  const loading = page.locator('.chat__loading');
+  await expect(loading).toHaveText('加载中...');
+  await expect(chat(page)).toHaveAttribute('data-entry', 'waiting');
+  await page.screenshot({ path: 'test-results/chat-loading.png' });
+  await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+  await expect(loading).toBeHidden();
 });
 
 test.describe('voice recording with the fake microphone', () => {

@@ -17,7 +17,7 @@ vi.mock('@/platform/shell/orientation', () => ({ orientationBridge: { lock: api.
 
 import { installNavigation } from './router';
 import { page } from './guard';
-import { readMemoryParams } from '@/core/memoryParams';
+import { holdMemoryParams, readMemoryParams } from '@/core/memoryParams';
 
 const Stub = defineComponent({ template: '<div />' });
 const L = { landscape: true };
@@ -246,6 +246,22 @@ describe('navigation', () => {
     });
     expect(router.currentRoute.value.fullPath).toBe('/agentMsg/p2p-c/c/sessions');
     expect(readMemoryParams()).toEqual({ roomId: '12' });
+  });
+
+  it('forgets a one-shot parameter of the entry once asked to, and keeps the others through a return', async () => {
+    signIn();
+    await router.push({
+      name: 'agentMsg',
+      params: { sessionId: 'p2p-c', imAccount: 'c', enterType: 'sessions', roomId: '12', type: '0' },
+    });
+    const room = holdMemoryParams(['roomId']);
+    room.forget();
+    expect(readMemoryParams()).toEqual({ type: '0' });
+    expect(router.currentRoute.value.fullPath).toBe('/agentMsg/p2p-c/c/sessions');
+    await router.push({ name: 'calculator' });
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('agentMsg'));
+    expect(readMemoryParams()).toEqual({ type: '0' });
   });
 
   it.each([

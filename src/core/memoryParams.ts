@@ -50,6 +50,32 @@ export function readMemoryParams(): MemoryParams {
   return typeof memory === 'object' && memory !== null ? (memory as MemoryParams) : {};
 }
 
+/** A history entry's place in the session history, as the router numbers it. */
+function entryPosition(): unknown {
+  const state: unknown = currentHistoryState();
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>).position : undefined;
+}
+
+/**
+ * A hold on the current history entry's in-memory parameters that ask for a one-shot action (a
+ * consulted room's summary). `forget` drops them from that entry once the action is done, so no
+ * reload, back or forward to the entry asks for it again; the entry's other parameters stay.
+ */
+export function holdMemoryParams(keys: readonly string[]): { forget(): void } {
+  const position = entryPosition();
+  return {
+    forget() {
+      const memory = readMemoryParams();
+      if (!keys.some((key) => key in memory)) return;
+      // Only the entry the hold was taken on: after a navigation the current one is another.
+      if (entryPosition() !== position) return;
+      const rest = Object.fromEntries(Object.entries(memory).filter(([key]) => !keys.includes(key)));
+      const history = getRouter().options.history;
+      history.replace(history.location, { [STATE_KEY]: rest });
+    },
+  };
+}
+
 /** Props of a route with `props`: its path parameters and its in-memory parameters. */
 export function routeProps(route: RouteLocationNormalizedLoaded): Record<string, unknown> {
   return { ...readMemoryParams(), ...route.params };

@@ -110,6 +110,32 @@ describe('messages tab', () => {
     expect(ui.showNotify).toHaveBeenCalledWith({ type: 'danger', message });
   });
 
+  it('looks the consultant up again at the next change of the session list after a failed lookup', async () => {
+    signIn();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answer: (value: unknown) => void = () => undefined;
+    gate.getCustomerInfoAndUserInfo
+      .mockResolvedValueOnce({ returnCode: '10000001', returnMsg: 'x', data: null })
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { row, store } = await mountTab();
+    expect(ui.showNotify).toHaveBeenCalledWith({ type: 'danger', message: '获取客服错误' });
+    store.sessionlist = [session(2, { text: '您好' })];
+    await flushPromises();
+    // One lookup at a time: a change while it is out asks nothing more.
+    store.sessionlist = [session(3, { text: '在吗' })];
+    await flushPromises();
+    expect(gate.getCustomerInfoAndUserInfo).toHaveBeenCalledTimes(2);
+    answer(ok({ userId: 501, userImAccount: 'consultant501' }));
+    await flushPromises();
+    expect(row('agentMsg').find('.messages__badge').text()).toBe('3');
+    expect(row('agentMsg').find('.messages__preview').text()).toBe('在吗');
+    // Once answered, it is not asked again.
+    store.sessionlist = [session(4, { text: '明天见' })];
+    await flushPromises();
+    expect(row('agentMsg').find('.messages__badge').text()).toBe('4');
+    expect(gate.getCustomerInfoAndUserInfo).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the notices from the first row', async () => {
     signIn();
     const { row } = await mountTab();

@@ -33,7 +33,9 @@ function deps(overrides: Partial<ChatEntryDeps> = {}): ChatEntryDeps & Calls {
       setCurrSession: (id) => calls.log.push(`open ${id}`),
       resetCurrSession: () => calls.log.push('reset'),
       sendMsg: (payload) => calls.sent.push(payload),
+      whenConnected: async () => undefined,
     },
+    forgetRoom: vi.fn(),
     notify: (message) => calls.notices.push(message),
     storeHeadPortrait: (path) => calls.log.push(`head ${path}`),
     scrollToBottom: () => calls.log.push('scroll'),
@@ -78,6 +80,49 @@ describe('chat entry', () => {
     expect(d.log.at(-1)).toBe('scroll');
     await vi.advanceTimersByTimeAsync(300);
     expect(d.log.at(-1)).toBe('hide');
+  });
+
+  it('waits for a connected IM instance, also when the loading flag is already false', async () => {
+    let connect: () => void = () => {};
+    const connection = new Promise<void>((resolve) => (connect = resolve));
+    const d = deps();
+    d.store.whenConnected = () => connection;
+    const entry = createChatEntry(route, d);
+    const running = entry.start('mount', false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(d.getCustomerInfoById).not.toHaveBeenCalled();
+    expect(entry.state.value).toBe('waiting');
+    await entry.start('watch', false);
+    connect();
+    await running;
+    expect(d.getCustomerInfoById).toHaveBeenCalledTimes(1);
+    expect(d.sent.map((p) => p.type)).toEqual(['custom']);
+    expect(entry.state.value).toBe('open');
+    expect(entry.failure.value).toBeNull();
+  });
+
+  it.each([
+    ['once its summary has gone', {}, ['custom', 'text']],
+    ['once the entry ended', { getCustomerRegisterByPhoneNumPhone: async () => refused('x') as never }, []],
+    ['once its lookup failed', { getlayoutAndRoomDataByRoomId: async () => refused('x') as never }, ['custom']],
+  ] as const)('forgets the consulted room %s', async (_case, overrides, sent) => {
+    const d = deps(overrides);
+    await createChatEntry({ ...route, roomId: '2132' }, d).start('mount', false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.sent.map((p) => p.type)).toEqual(sent);
+    expect(d.forgetRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the consulted room when the screen is left before its summary went', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const d = deps({ getlayoutAndRoomDataByRoomId: () => new Promise((r) => (answer = r as never)) });
+    const entry = createChatEntry({ ...route, roomId: '2132' }, d);
+    await entry.start('mount', false);
+    entry.leave();
+    answer(ok(room));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.sent.map((p) => p.type)).toEqual(['custom']);
+    expect(d.forgetRoom).not.toHaveBeenCalled();
   });
 
   it('takes the consultant account from the session id, dashes included', async () => {
@@ -140,6 +185,7 @@ describe('chat entry', () => {
     await entry.start(path, false);
     expect(d.notices).toEqual([notice]);
     expect(entry.state.value).toBe('ended');
+    expect(entry.failure.value).toBe(notice);
     expect(d.log.filter((l) => !l.startsWith('head'))).toEqual([]);
     expect(d.getCustomerUsrAccountBy).not.toHaveBeenCalled();
   });

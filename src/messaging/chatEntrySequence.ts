@@ -20,7 +20,11 @@ export interface ChatEntryDeps {
     setCurrSession(sessionId: string): void;
     resetCurrSession(): void;
     sendMsg(payload: SendMsgPayload): void;
+    /** Settles when the IM instance is connected and synced. */
+    whenConnected(): Promise<void>;
   };
+  /** The consulted room asks for one summary: forgets it once sent, or once the entry ended. */
+  forgetRoom(): void;
   notify(message: string): void;
   storeHeadPortrait(path: string | null | undefined): void;
   /** Scrolls the list to its newest message. */
@@ -49,6 +53,8 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
   const customerId = ref<Id | null>(null);
   const state = ref<EntryState>('waiting');
   let hasLoading = false;
+  /** The failure message of an entry that ended early; sending then refuses with it. */
+  const failure = ref<string | null>(null);
   let left = false;
   let opened = false;
   let scrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -58,17 +64,23 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
 
   function end(message: string): void {
     state.value = 'ended';
+    failure.value = message;
+    deps.forgetRoom();
     deps.notify(message);
   }
 
   async function sendRoomSummary(roomId: Id): Promise<void> {
     try {
       const room = okRecord<RoomRecord>(await deps.getlayoutAndRoomDataByRoomId(roomId));
-      if (room && !left) deps.store.sendMsg(roomSummary(route.imAccount, room));
+      // Left before the answer: nothing went, so the next showing of this screen sends it.
+      if (left) return;
+      if (room) deps.store.sendMsg(roomSummary(route.imAccount, room));
     } catch (error) {
       // A room that cannot be read sends nothing and shows nothing.
       logTransportError('room summary', error);
+      if (left) return;
     }
+    deps.forgetRoom();
   }
 
   async function lookUpConsultant(): Promise<void> {
@@ -94,6 +106,10 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
   async function start(path: EntryPath, isLoading: boolean | null): Promise<void> {
     if (isLoading !== false || hasLoading || left) return;
     hasLoading = true;
+    // The flag may be left over from a start that failed while the next one is under way: the
+    // entry sends only on an instance that is connected.
+    await deps.store.whenConnected();
+    if (left) return;
     state.value = 'running';
     try {
       const customer = okRecord<CustomerInfo>(await deps.getCustomerInfoById());
@@ -148,5 +164,5 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
     if (opened) deps.store.resetCurrSession();
   }
 
-  return { hisInfo, userId, customerId, state, peerAccount, start, leave };
+  return { hisInfo, userId, customerId, state, failure, peerAccount, start, leave };
 }

@@ -1,12 +1,20 @@
 // Sending from the chat's editor and panel through the store. When nothing could go out (no IM
-// connection yet, or the client refused the call) the caller learns it and the user sees a notice,
-// so a typed text is not thrown away.
-import { showToast } from 'vant';
+// connection yet, the client refused the call, or the chat's entry ended early) the caller learns
+// it and the user sees a notice, so a typed text is not thrown away.
+import { hasInjectionContext, inject, type InjectionKey, type Ref } from 'vue';
+import { showNotify, showToast } from 'vant';
+import 'vant/es/notify/style';
 import 'vant/es/toast/style';
 import type { ImScene } from '@/platform/im/types';
 import { useImClient, type ImCustomContent } from '@/store/imClient';
 
 export const NOT_SENT_NOTICE = '网络未连接，消息未发送';
+
+/**
+ * The failure message of the chat's entry when it ended early, given by the chat screen: the
+ * conversation is not open then, so what was sent would never show.
+ */
+export const entryFailureKey: InjectionKey<Readonly<Ref<string | null>>> = Symbol('chat entry failure');
 
 interface ToPeer {
   scene: string;
@@ -15,8 +23,14 @@ interface ToPeer {
 
 export function useChatSender() {
   const store = useImClient();
+  const entryFailure = hasInjectionContext() ? inject(entryFailureKey, null) : null;
 
   function attempt(send: () => void): boolean {
+    const failure = entryFailure?.value;
+    if (failure) {
+      showNotify({ type: 'danger', message: failure });
+      return false;
+    }
     if (!store.imInstance) {
       showToast(NOT_SENT_NOTICE);
       return false;

@@ -133,6 +133,42 @@ describe('connection', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it('whoever waits for the connection goes on at its sync, also after a start that failed', async () => {
+    const { store, lib } = setup({
+      backend: {
+        getBaseByItemKey: vi
+          .fn()
+          .mockResolvedValueOnce(refused)
+          .mockResolvedValue(ok(JSON.stringify({ appKey: 'app-key' }))) as ImBackend['getBaseByItemKey'],
+      },
+    });
+    expect(await store.connect()).toBe(false);
+    await settle(20);
+    expect(store.isLoading).toBe(false);
+    const waits: string[] = [];
+    const wait = (name: string) => void store.whenConnected().then(() => waits.push(name));
+    wait('before the next start');
+    const starting = store.connect();
+    wait('while it runs');
+    expect(await starting).toBe(true);
+    await settle();
+    expect(waits).toEqual([]);
+    lib.instance.options.onsyncdone?.();
+    await settle();
+    expect(waits).toEqual(['before the next start', 'while it runs']);
+    wait('once synced');
+    await settle();
+    expect(waits.at(-1)).toBe('once synced');
+    // A dropped connection holds back the next ones until it has synced again.
+    lib.instance.options.onwillreconnect?.({ retryCount: 1, duration: 100 });
+    wait('while reconnecting');
+    await settle();
+    expect(waits).toHaveLength(3);
+    lib.instance.options.onsyncdone?.();
+    await settle();
+    expect(waits.at(-1)).toBe('while reconnecting');
+  });
+
   it('a refused customer record warns and ends without an instance, loading cleared', async () => {
     const { store, lib, feedback } = setup({ backend: { getCustomerInfoById: vi.fn(async () => refused) } });
     expect(await store.connect()).toBe(false);
@@ -452,10 +488,21 @@ describe('conversation', () => {
     expect(store.msgs[ID][0].status).toBe('fail');
   });
 
-  it('sending without an instance sends nothing and requests no friend', () => {
-    const { store, lib } = setup();
+  it('sending without an instance sends nothing and requests no friend', async () => {
+    const { store, lib, feedback } = setup();
+    store.setCurrSession(ID);
     store.sendMsg({ type: 'text', scene: 'p2p', to: PEER, text: 'hi' });
-    expect(lib.created).toHaveLength(0);
+    await settle(20);
+    expect(store.currSessionMsgs).toEqual([]);
+    expect(store.msgs[ID]).toBeUndefined();
+    expect(feedback.toast).not.toHaveBeenCalled();
+    // Nor does it go out once the connection comes up.
+    await store.connect();
+    lib.instance.options.onsyncdone?.();
+    await settle(20);
+    expect(lib.instance.callsOf('sendText')).toEqual([]);
+    expect(lib.instance.callsOf('addFriend')).toEqual([]);
+    expect(store.currSessionMsgs).toEqual([]);
   });
 
   it("read receipts go with the session's last message on opening and after each put", async () => {

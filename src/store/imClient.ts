@@ -268,6 +268,10 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     /** The connection run in flight; a second `connect` meanwhile shares it. */
     let run: Promise<boolean> | null = null;
     let refusedInARow = 0;
+    /** Whether the instance has synced since it last (re)connected: only then do sends go out. */
+    let synced = false;
+    /** Who waits for a synced instance; the next sync lets them go. */
+    let syncWaiters: Array<() => void> = [];
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     /** Per conversation, its messages by `idClient`: each message is stored once. */
     const stored = new Map<ImSessionId, Map<string, ImMessage>>();
@@ -454,6 +458,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
 
     async function connectionRun(): Promise<boolean> {
       if (!deps.getUser()) return false;
+      synced = false;
       instance()?.disconnect();
       showLoading();
       // Every way out of a run that creates no instance clears the loading flag again, so a
@@ -508,6 +513,22 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       return run;
     }
 
+    function onSynced(): void {
+      synced = true;
+      const waiting = syncWaiters;
+      syncWaiters = [];
+      for (const go of waiting) go();
+    }
+
+    /**
+     * Settles once the instance is connected and synced: at once when it is, else at the next sync
+     * (of the connection run in flight, or of a later one after a start that failed).
+     */
+    function whenConnected(): Promise<void> {
+      if (synced && !run) return Promise.resolve();
+      return new Promise((resolve) => syncWaiters.push(resolve));
+    }
+
     async function connect(options: { type?: string; force?: boolean } = {}): Promise<boolean | undefined> {
       if (options.type === 'chatroom') return undefined; // no chatrooms in this app
       if (options.type) return undefined;
@@ -516,6 +537,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     }
 
     function logout(): void {
+      synced = false;
       clearTimeout(retryTimer);
       retryTimer = undefined;
       instance()?.disconnect();
@@ -538,6 +560,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     }
 
     function onDisconnect(event: ImDisconnectEvent): void {
+      synced = false;
       const code = event?.code;
       if (code === IM_LOGIN_REFUSED || code === String(IM_LOGIN_REFUSED)) void onLoginRefused();
       else if (code === 'kicked') deps.feedback.warning(kickNotice(event.from, deps.now()));
@@ -1097,10 +1120,14 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     const pushCallbacks: ImPushCallbacks = {
       onconnect: () => undefined,
       onerror: () => undefined,
-      onwillreconnect: (event) => console.warn('IM reconnecting, attempt', event?.retryCount),
+      onwillreconnect: (event) => {
+        synced = false;
+        console.warn('IM reconnecting, attempt', event?.retryCount);
+      },
       ondisconnect: onDisconnect,
       onsyncdone: () => {
         refusedInARow = 0;
+        onSynced();
         hideLoading();
         if (state.currSessionId) setCurrSession(state.currSessionId);
       },
@@ -1172,6 +1199,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       serversDict,
       // connection
       connect,
+      whenConnected,
       updateRefreshState,
       initImClient,
       getImAccount,

@@ -34,7 +34,25 @@
   function plain(value) {
     return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
   }
-  var codes = 0;
+  // WeChat's codes are good once and never repeat, and the stand-in takes each code once: the count
+  // goes on across reloads of the page (the login screen reloads it) and starts from the load time.
+  var CODES_KEY = '__standinShellCodes';
+  function storedCodes() {
+    try {
+      return Number(sessionStorage.getItem(CODES_KEY)) || 0;
+    } catch {
+      return 0;
+    }
+  }
+  function nextCode() {
+    var n = Math.max(storedCodes(), Date.now() * 1000) + 1;
+    try {
+      sessionStorage.setItem(CODES_KEY, String(n));
+    } catch {
+      // no storage: the load time alone keeps the codes apart
+    }
+    return n;
+  }
 
   var wechat = options('wechat', { installed: true, auth: 'grant', user: 'linxiaoman', share: 'ok', delayMs: 0 });
   if (wechat) {
@@ -50,7 +68,7 @@
         record('wechat.auth', [plain(request)]);
         later(wechat.delayMs, function () {
           if (wechat.auth === 'grant')
-            onSuccess({ code: 'standin-' + wechat.user + '-' + ++codes, state: request.state });
+            onSuccess({ code: 'standin-' + wechat.user + '-' + nextCode(), state: request.state });
           else onFailure('user refused');
         });
       },

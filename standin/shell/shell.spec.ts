@@ -129,6 +129,18 @@ describe('helpers over the stand-in shell and web interfaces', () => {
     expect(callback).toHaveBeenCalledExactlyOnceWith(unionid, nickname);
   });
 
+  it('a second WeChat login after a reload of the page is taken, as a fresh code is', async () => {
+    const logins = vi.fn();
+    for (let load = 0; load < 2; load += 1) {
+      installShell();
+      await createWechatHelper(wechatBridge, deps()).wechatLogin(logins);
+    }
+    expect(logins.mock.calls).toEqual([
+      ['wx_union_linxiaoman', '林小满'],
+      ['wx_union_linxiaoman', '林小满'],
+    ]);
+  });
+
   it('a QQ login calls back with the userid and nickname', async () => {
     installShell();
     const callback = vi.fn();
