@@ -185,6 +185,32 @@ test.describe('personal data', () => {
     await expect(page.locator('.mine__name')).toHaveText(' 阿湖 ');
   });
 
+  for (const [title, route, selector, limit, path, key] of [
+    ['昵称', 'nickname', 'input', 10, 'updateCustomerName', 'customerName'],
+    ['个性签名', 'signature', 'textarea', 32, 'updateCustomerAutograph', 'autograph'],
+  ] as const) {
+    test(`emoji typed into the ${route} are taken whole: field, counter and saved text agree`, async ({
+      page,
+      request,
+      standin,
+    }) => {
+      await signIn(page, request);
+      await openInfo(page);
+      await row(page, title).tap();
+      const field = page.locator(`.editor__field ${selector}`);
+      await field.fill('');
+      const typed = `a${'😀'.repeat(limit - 1)}`;
+      await field.pressSequentially(typed);
+      const kept = `a${'😀'.repeat(Math.floor((limit - 1) / 2))}`;
+      await expect(field).toHaveValue(kept);
+      await expect(page.locator('.editor__count')).toHaveText(`${kept.length}/${limit}`);
+      await saveButton(page).tap();
+      await expect(page).toHaveURL(/#\/info$/);
+      expect((await standin.requests(`/api/buildCustomer/${path}`)).at(-1)?.body).toEqual({ [key]: kept });
+      expect((await storedUser(page))?.[key]).toBe(kept);
+    });
+  }
+
   test('a record with missing or junk fields shows defaults, and a gender left unchosen sends nothing', async ({
     page,
     request,
