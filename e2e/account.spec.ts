@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { configureShell, expect, test } from './fixtures';
-import { corners, isBlue, isRed, sidewaysJpeg } from './orientedJpeg';
+import { corners, isBlue, isGreen, isRed, isYellow, sidewaysJpeg, uprightPng } from './orientedJpeg';
 
 const PHONE = '13800000001';
 const SMS_CODE = '246810';
@@ -321,8 +321,10 @@ test.describe('avatar', () => {
     const square = await corners(Buffer.from(await served.body()));
     expect(square.width).toBe(square.height);
     expect(square.width).toBe(240);
-    expect([square.topLeft, square.topRight].every(isRed), 'top of the square is the red top').toBe(true);
-    expect([square.bottomLeft, square.bottomRight].every(isBlue), 'bottom of the square is blue').toBe(true);
+    expect(isRed(square.topLeft), 'top left is red').toBe(true);
+    expect(isGreen(square.topRight), 'top right is green').toBe(true);
+    expect(isBlue(square.bottomLeft), 'bottom left is blue').toBe(true);
+    expect(isYellow(square.bottomRight), 'bottom right is yellow').toBe(true);
 
     await page.locator('.van-nav-bar__left').tap();
     await expect(page).toHaveURL(/#\/wd$/);
@@ -360,6 +362,32 @@ test.describe('avatar', () => {
     });
     await expect(toast(page)).toHaveText('请上传小于20M的图片');
     await expect(page.locator('.headpic')).toHaveAttribute('data-mode', 'view');
+    expect(await standin.requests('/fileservice/file/uploadFile')).toHaveLength(0);
+  });
+
+  test('a picture that cannot be read is refused with its message, and the picker takes another', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, request);
+    await page.goto('/#/headpic');
+    const input = page.locator('.headpic input[type=file]');
+    const camera = sidewaysJpeg(300, 400);
+    for (const [name, mimeType, buffer] of [
+      ['note.png', 'image/png', Buffer.from('this is no picture at all')],
+      ['note.jpg', 'image/jpeg', Buffer.from('this is no picture at all')],
+      ['cut.jpg', 'image/jpeg', camera.subarray(0, camera.length >> 1)],
+      ['cut.png', 'image/png', uprightPng(300, 400).subarray(0, 600)],
+    ] as const) {
+      await input.setInputFiles({ name, mimeType, buffer });
+      await expect(toast(page), name).toHaveText('图片读取失败，请换一张');
+      await expect(page.locator('.headpic')).toHaveAttribute('data-mode', 'view');
+      await expect(page.locator('.headpic__pick .van-button')).not.toHaveClass(/van-button--loading/);
+    }
+    await page.screenshot({ path: 'test-results/account-headpic-unreadable.png' });
+    await input.setInputFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: camera });
+    await expect(page.locator('.avatar-cropper')).toHaveAttribute('data-crop-ready', 'true');
     expect(await standin.requests('/fileservice/file/uploadFile')).toHaveLength(0);
   });
 
