@@ -244,6 +244,20 @@ test.describe('personal data', () => {
     expect(await standin.requests('/api/buildCustomer/updateCustomerName')).toHaveLength(0);
   });
 
+  test('a stored name or signature that is not a text shows its default on "mine" and the information page', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, { record: { customerName: { b: 2 }, autograph: { a: 1 } } });
+    await page.goto('/#/wd');
+    await expect(page.locator('.mine__name')).toHaveText('请设置昵称');
+    await expect(page.locator('.mine__signature')).toHaveText('暂无个性签名');
+    await openInfo(page);
+    await expect(row(page, '昵称')).toContainText('请设置昵称');
+    await expect(page.locator('.info__signature')).toHaveText('暂无个性签名');
+    expect(await pageText(page)).not.toMatch(/object|[{}]/);
+  });
+
   test('failed saves change nothing stored and keep the editor open', async ({ page, request, standin }) => {
     await signIn(page, request);
     const before = await storedUser(page);
