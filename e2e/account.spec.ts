@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { configureShell, expect, test } from './fixtures';
 import { corners, isBlue, isGreen, isRed, isYellow, sidewaysJpeg, uprightPng } from './orientedJpeg';
@@ -563,6 +564,35 @@ test.describe('favourites', () => {
     await expect(page.locator('.collect__empty img')).toBeVisible();
     await expect(page.locator('.collect__empty')).toHaveText('');
     await page.screenshot({ path: 'test-results/account-collect-empty.png' });
+  });
+
+  test('each card has its "收藏时间:" line, and its rounded corners show no red of the button beneath', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await page.goto('/#/collect');
+    await expect(page.locator('.collect__card')).toHaveCount(2);
+    await expect(page.locator('.collect__unit')).toHaveText([/^收藏时间:/, /^收藏时间:/]);
+    const frame = await page.locator('.collect__frame').first().boundingBox();
+    if (!frame) throw new Error('no card');
+    // The corners, where the rounding shows what lies behind the card.
+    const R = 8;
+    for (const [x, y] of [
+      [frame.x, frame.y],
+      [frame.x + frame.width - R, frame.y],
+      [frame.x, frame.y + frame.height - R],
+      [frame.x + frame.width - R, frame.y + frame.height - R],
+    ]) {
+      const shot = await loadImage(await page.screenshot({ clip: { x, y, width: R, height: R } }));
+      const canvas = createCanvas(shot.width, shot.height);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(shot, 0, 0);
+      const data = ctx.getImageData(0, 0, shot.width, shot.height).data;
+      let reddish = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] - data[i + 1] > 40 && data[i] - data[i + 2] > 40) reddish++;
+      expect(reddish, `red pixels at the corner ${x},${y}`).toBe(0);
+    }
   });
 
   test('a tap opens room details, except the first tap after a swipe', async ({ page, request }) => {
