@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { configureShell, expect, test } from './fixtures';
-import { corners, isBlue, isRed, sidewaysJpeg } from './orientedJpeg';
+import { corners, isBlue, isGreen, isRed, isYellow, sidewaysJpeg, uprightPng } from './orientedJpeg';
 
 const PHONE = '13800000001';
 const SMS_CODE = '246810';
@@ -185,6 +186,32 @@ test.describe('personal data', () => {
     await expect(page.locator('.mine__name')).toHaveText(' 阿湖 ');
   });
 
+  for (const [title, route, selector, limit, path, key] of [
+    ['昵称', 'nickname', 'input', 10, 'updateCustomerName', 'customerName'],
+    ['个性签名', 'signature', 'textarea', 32, 'updateCustomerAutograph', 'autograph'],
+  ] as const) {
+    test(`emoji typed into the ${route} are taken whole: field, counter and saved text agree`, async ({
+      page,
+      request,
+      standin,
+    }) => {
+      await signIn(page, request);
+      await openInfo(page);
+      await row(page, title).tap();
+      const field = page.locator(`.editor__field ${selector}`);
+      await field.fill('');
+      const typed = `a${'😀'.repeat(limit - 1)}`;
+      await field.pressSequentially(typed);
+      const kept = `a${'😀'.repeat(Math.floor((limit - 1) / 2))}`;
+      await expect(field).toHaveValue(kept);
+      await expect(page.locator('.editor__count')).toHaveText(`${kept.length}/${limit}`);
+      await saveButton(page).tap();
+      await expect(page).toHaveURL(/#\/info$/);
+      expect((await standin.requests(`/api/buildCustomer/${path}`)).at(-1)?.body).toEqual({ [key]: kept });
+      expect((await storedUser(page))?.[key]).toBe(kept);
+    });
+  }
+
   test('a record with missing or junk fields shows defaults, and a gender left unchosen sends nothing', async ({
     page,
     request,
@@ -216,6 +243,20 @@ test.describe('personal data', () => {
     await saveButton(page).tap();
     await expect(toast(page)).toHaveText('请输入昵称');
     expect(await standin.requests('/api/buildCustomer/updateCustomerName')).toHaveLength(0);
+  });
+
+  test('a stored name or signature that is not a text shows its default on "mine" and the information page', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, { record: { customerName: { b: 2 }, autograph: { a: 1 } } });
+    await page.goto('/#/wd');
+    await expect(page.locator('.mine__name')).toHaveText('请设置昵称');
+    await expect(page.locator('.mine__signature')).toHaveText('暂无个性签名');
+    await openInfo(page);
+    await expect(row(page, '昵称')).toContainText('请设置昵称');
+    await expect(page.locator('.info__signature')).toHaveText('暂无个性签名');
+    expect(await pageText(page)).not.toMatch(/object|[{}]/);
   });
 
   test('failed saves change nothing stored and keep the editor open', async ({ page, request, standin }) => {
@@ -295,8 +336,10 @@ test.describe('avatar', () => {
     const square = await corners(Buffer.from(await served.body()));
     expect(square.width).toBe(square.height);
     expect(square.width).toBe(240);
-    expect([square.topLeft, square.topRight].every(isRed), 'top of the square is the red top').toBe(true);
-    expect([square.bottomLeft, square.bottomRight].every(isBlue), 'bottom of the square is blue').toBe(true);
+    expect(isRed(square.topLeft), 'top left is red').toBe(true);
+    expect(isGreen(square.topRight), 'top right is green').toBe(true);
+    expect(isBlue(square.bottomLeft), 'bottom left is blue').toBe(true);
+    expect(isYellow(square.bottomRight), 'bottom right is yellow').toBe(true);
 
     await page.locator('.van-nav-bar__left').tap();
     await expect(page).toHaveURL(/#\/wd$/);
@@ -334,6 +377,32 @@ test.describe('avatar', () => {
     });
     await expect(toast(page)).toHaveText('请上传小于20M的图片');
     await expect(page.locator('.headpic')).toHaveAttribute('data-mode', 'view');
+    expect(await standin.requests('/fileservice/file/uploadFile')).toHaveLength(0);
+  });
+
+  test('a picture that cannot be read is refused with its message, and the picker takes another', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, request);
+    await page.goto('/#/headpic');
+    const input = page.locator('.headpic input[type=file]');
+    const camera = sidewaysJpeg(300, 400);
+    for (const [name, mimeType, buffer] of [
+      ['note.png', 'image/png', Buffer.from('this is no picture at all')],
+      ['note.jpg', 'image/jpeg', Buffer.from('this is no picture at all')],
+      ['cut.jpg', 'image/jpeg', camera.subarray(0, camera.length >> 1)],
+      ['cut.png', 'image/png', uprightPng(300, 400).subarray(0, 600)],
+    ] as const) {
+      await input.setInputFiles({ name, mimeType, buffer });
+      await expect(toast(page), name).toHaveText('图片读取失败，请换一张');
+      await expect(page.locator('.headpic')).toHaveAttribute('data-mode', 'view');
+      await expect(page.locator('.headpic__pick .van-button')).not.toHaveClass(/van-button--loading/);
+    }
+    await page.screenshot({ path: 'test-results/account-headpic-unreadable.png' });
+    await input.setInputFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: camera });
+    await expect(page.locator('.avatar-cropper')).toHaveAttribute('data-crop-ready', 'true');
     expect(await standin.requests('/fileservice/file/uploadFile')).toHaveLength(0);
   });
 
@@ -495,6 +564,35 @@ test.describe('favourites', () => {
     await expect(page.locator('.collect__empty img')).toBeVisible();
     await expect(page.locator('.collect__empty')).toHaveText('');
     await page.screenshot({ path: 'test-results/account-collect-empty.png' });
+  });
+
+  test('each card has its "收藏时间:" line, and its rounded corners show no red of the button beneath', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await page.goto('/#/collect');
+    await expect(page.locator('.collect__card')).toHaveCount(2);
+    await expect(page.locator('.collect__unit')).toHaveText([/^收藏时间:/, /^收藏时间:/]);
+    const frame = await page.locator('.collect__frame').first().boundingBox();
+    if (!frame) throw new Error('no card');
+    // The corners, where the rounding shows what lies behind the card.
+    const R = 8;
+    for (const [x, y] of [
+      [frame.x, frame.y],
+      [frame.x + frame.width - R, frame.y],
+      [frame.x, frame.y + frame.height - R],
+      [frame.x + frame.width - R, frame.y + frame.height - R],
+    ]) {
+      const shot = await loadImage(await page.screenshot({ clip: { x, y, width: R, height: R } }));
+      const canvas = createCanvas(shot.width, shot.height);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(shot, 0, 0);
+      const data = ctx.getImageData(0, 0, shot.width, shot.height).data;
+      let reddish = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] - data[i + 1] > 40 && data[i] - data[i + 2] > 40) reddish++;
+      expect(reddish, `red pixels at the corner ${x},${y}`).toBe(0);
+    }
   });
 
   test('a tap opens room details, except the first tap after a swipe', async ({ page, request }) => {

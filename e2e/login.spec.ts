@@ -225,3 +225,27 @@ test('the quick login is hidden with neither client; a failing bridge is asked a
     .toBe(10);
   await expect(page.locator('.login__quick')).toHaveCount(0);
 });
+
+for (const screen of ['login', 'bind'] as const) {
+  test(`${screen}: quick taps on the code button while its request is on its way send one request`, async ({
+    page,
+    standin,
+  }) => {
+    if (screen === 'login') {
+      await configureShell(page, noClients);
+      await openLogin(page);
+    } else {
+      await configureShell(page, { wechat: { installed: true, user: 'newcomer' }, qq: { installed: false } });
+      await openLogin(page);
+      await page.locator('.login__quick-wechat').tap();
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('绑定手机号');
+    }
+    await standin.next({ path: '/api/sso/CustomerInfosendSms', delayMs: 1500 });
+    await phoneField(page, screen).fill('13712345678');
+    const button = page.locator(`.${screen}__code .sms-code__button`);
+    for (let i = 0; i < 5; i++) await button.tap();
+    await expect(toast(page)).toHaveText('短信发送成功');
+    await expect(button).toHaveText(/^获取验证码\(5\d\)$/);
+    expect(await standin.requests('/api/sso/CustomerInfosendSms')).toHaveLength(1);
+  });
+}

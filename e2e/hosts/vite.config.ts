@@ -12,6 +12,6 @@ export default mergeConfig(app, {
   build: {
     outDir: here('../../dist-hosts'),
     emptyOutDir: true,
-    rollupOptions: { input: { engine: here('engine.html') } },
+    rollupOptions: { input: { engine: here('engine.html'), richText: here('richText.html') } },
   },
 });

@@ -32,6 +32,17 @@ export function decodePicture(address: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * An image element shows a cut-off JPEG as far as it goes and reports it loaded; a bitmap of it
+ * is refused, so a truncated file is told from a whole one.
+ */
+async function decodesWhole(address: string): Promise<void> {
+  const bitmap = await createImageBitmap(await (await fetch(address)).blob()).catch(() => {
+    throw new Error('the picture could not be decoded whole');
+  });
+  bitmap.close();
+}
+
 export function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
@@ -74,6 +85,7 @@ export function browserPictures(urls: ObjectUrls): PicturePlatform<HTMLImageElem
     orientsDecodedPictures: platformOrientsPictures,
     async decode(address) {
       const image = await decodePicture(address);
+      await decodesWhole(address);
       return { image, width: image.naturalWidth, height: image.naturalHeight };
     },
     canvas(width, height) {

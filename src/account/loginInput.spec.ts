@@ -25,6 +25,7 @@ describe('input filters', () => {
     ['1"\\', '1"\\'],
     ['139123456789', '13912345678'],
     ['abc', 'abc'],
+    ['1391234567😀', '1391234567'],
   ])('phone %j becomes %j', (typed, kept) => {
     expect(filterPhone(typed)).toBe(kept);
   });
@@ -34,6 +35,7 @@ describe('input filters', () => {
     ['12。', ''],
     ['12?', ''],
     ['12%', '12%'],
+    ['12345😀', '12345'],
   ])('code %j becomes %j', (typed, kept) => {
     expect(filterCode(typed)).toBe(kept);
   });

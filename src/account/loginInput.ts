@@ -1,4 +1,5 @@
 // The input filters, checks and code countdown of the login and binding screens.
+import { cutToUnits } from '@/core/textLimit';
 import { isValidPhone } from './phoneAndImageUtils';
 
 /** Punctuation that empties a phone or code field when typed or pasted into it. */
@@ -8,12 +9,12 @@ const holdsPunctuation = (text: string): boolean => [...text].some((c) => PUNCTU
 
 /** The phone field after a change: emptied by punctuation, else cut to 11 characters. */
 export function filterPhone(text: string): string {
-  return holdsPunctuation(text) ? '' : text.slice(0, 11);
+  return holdsPunctuation(text) ? '' : cutToUnits(text, 11);
 }
 
 /** The code field after a change: emptied by punctuation, else cut to 6 characters. */
 export function filterCode(text: string): string {
-  return holdsPunctuation(text) ? '' : text.slice(0, 6);
+  return holdsPunctuation(text) ? '' : cutToUnits(text, 6);
 }
 
 export const PHONE_EMPTY = '请输入手机号';

@@ -9,6 +9,9 @@ describe('mine tab lines', () => {
     [undefined, '暂无个性签名'],
     ['', ''],
     ['住得好', '住得好'],
+    [{ a: 1 }, '暂无个性签名'],
+    [42, '暂无个性签名'],
+    [['签名'], '暂无个性签名'],
   ])('signature %j shows %j', (autograph, line) => {
     expect(signatureLine(autograph)).toBe(line);
   });
@@ -16,6 +19,8 @@ describe('mine tab lines', () => {
   it.each([
     ['', '请设置昵称'],
     ['阿明', '阿明'],
+    [{ a: 1 }, '请设置昵称'],
+    [7, '请设置昵称'],
   ])('name %j shows %j', (name, line) => {
     expect(nameLine(name)).toBe(line);
   });

@@ -7,11 +7,13 @@ export function shownCustomer(stored: CustomerInfo): CustomerInfo {
   return { ...stored, headPortraitUrl: path ? cdnUrl(path) : settings.defaultAvatarUrl };
 }
 
+// The record comes from local storage and may hold junk: what is not a text shows the hint.
+
 /** Only a single blank or no signature at all shows the hint; an empty text shows as empty. */
-export function signatureLine(autograph: string | null | undefined): string {
-  return autograph === ' ' || autograph === null || autograph === undefined ? '暂无个性签名' : autograph;
+export function signatureLine(autograph: unknown): string {
+  return typeof autograph !== 'string' || autograph === ' ' ? '暂无个性签名' : autograph;
 }
 
-export function nameLine(customerName: string | null | undefined): string {
-  return customerName ? customerName : '请设置昵称';
+export function nameLine(customerName: unknown): string {
+  return typeof customerName === 'string' && customerName !== '' ? customerName : '请设置昵称';
 }

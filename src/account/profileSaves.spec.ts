@@ -45,6 +45,26 @@ describe('field editors', () => {
     expect(deps.updateCustomerAutograph).toHaveBeenCalledWith({ autograph: '签'.repeat(32) });
   });
 
+  type Saves = ReturnType<typeof setup>['saves'];
+  it.each([
+    [
+      'nickname',
+      (s: Saves) => s.saveNickname(`a${'😀'.repeat(9)}`),
+      'updateCustomerInfo',
+      { customerName: `a${'😀'.repeat(4)}` },
+    ],
+    [
+      'signature',
+      (s: Saves) => s.saveSignature(`b${'😀'.repeat(31)}`),
+      'updateCustomerAutograph',
+      { autograph: `b${'😀'.repeat(15)}` },
+    ],
+  ] as const)('never saves half an emoji of a %s', async (_, save, request, sent) => {
+    const { deps, saves } = setup();
+    await save(saves);
+    expect(deps[request]).toHaveBeenCalledWith(sent);
+  });
+
   it.each([[''], [null], [undefined]])('refuses the nickname %j without sending', async (value) => {
     const { deps, saves } = setup();
     expect(await saves.saveNickname(value)).toBe(false);

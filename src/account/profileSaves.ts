@@ -2,6 +2,7 @@
 // answer of the record refresh, so a failed save never changes what is stored.
 import type { Answer, CustomerInfo, UploadResult } from '@/api/records';
 import type { CustomerInfoUpdate } from '@/api/customerApi';
+import { cutToUnits } from '@/core/textLimit';
 
 export const NICKNAME_LIMIT = 10;
 export const SIGNATURE_LIMIT = 32;
@@ -85,7 +86,7 @@ export function createProfileSaves(deps: ProfileDeps) {
         deps.toast(MESSAGES.nicknameMissing);
         return false;
       }
-      const customerName = value.slice(0, NICKNAME_LIMIT);
+      const customerName = cutToUnits(value, NICKNAME_LIMIT);
       const answer = await send('nickname', () => deps.updateCustomerInfo({ customerName }));
       return afterUpdate(answer, MESSAGES.nicknameSaved, MESSAGES.nicknameFailed);
     },
@@ -100,7 +101,7 @@ export function createProfileSaves(deps: ProfileDeps) {
     },
 
     async saveSignature(value: string | null | undefined): Promise<boolean> {
-      const autograph = (value ?? '').slice(0, SIGNATURE_LIMIT);
+      const autograph = cutToUnits(value ?? '', SIGNATURE_LIMIT);
       const answer = await send('signature', () => deps.updateCustomerAutograph({ autograph }));
       return afterUpdate(answer, MESSAGES.signatureSaved, MESSAGES.signatureFailed);
     },

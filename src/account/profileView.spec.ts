@@ -64,6 +64,7 @@ describe('personal data lines', () => {
     [null, 32, ''],
     [undefined, 32, ''],
     [7, 32, ''],
+    [`a${'😀'.repeat(9)}`, 10, `a${'😀'.repeat(4)}`],
   ])('a field starting from %j keeps to %i characters', (value, limit, text) => {
     expect(startingText(value, limit)).toBe(text);
   });

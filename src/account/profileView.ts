@@ -1,6 +1,7 @@
 // What the personal-data screens show of the stored customer record. The record comes from local
 // storage and may lack fields or hold junk, so every line has a default.
 import type { CustomerInfo } from '@/api/records';
+import { cutToUnits } from '@/core/textLimit';
 import { cdnUrl } from '@/settings';
 
 export const NOT_SET = '暂未设置';
@@ -44,5 +45,5 @@ export function birthdayLine(value: unknown): string {
 
 /** The text a field editor starts with: the stored text, cut to the field's limit. */
 export function startingText(value: unknown, limit: number): string {
-  return textOf(value).slice(0, limit);
+  return cutToUnits(textOf(value), limit);
 }

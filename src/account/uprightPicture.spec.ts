@@ -68,10 +68,23 @@ describe('correctImageOrientation', () => {
     }
   });
 
-  it.each([1, -1, -2, 0, 9])('keeps a picture of orientation %i as it is', async (orientation) => {
+  it.each([1, -1, -2, 0, 9])('keeps a picture of orientation %i as it is, once it is decoded', async (orientation) => {
     const { platform } = fakePlatform(false, stored(1));
     expect(await createOrientationCorrector(platform)('blob:picked', orientation)).toBe('blob:picked');
-    expect(platform.decode).not.toHaveBeenCalled();
+    expect(platform.decode).toHaveBeenCalledWith('blob:picked');
+  });
+
+  it.each([
+    [false, 1],
+    [false, -2],
+    [false, 6],
+    [true, 1],
+    [true, 6],
+  ])('refuses what cannot be decoded (platform turns pictures: %s, orientation %i)', async (orients, orientation) => {
+    const { platform, made } = fakePlatform(orients, stored(1));
+    platform.decode = vi.fn(() => Promise.reject(new Error('the picture could not be decoded')));
+    await expect(createOrientationCorrector(platform)('blob:picked', orientation)).rejects.toThrow('decoded');
+    expect(made).toHaveLength(0);
   });
 
   it('does not turn a picture a second time where the platform already turns it, and asks once', async () => {
@@ -79,7 +92,7 @@ describe('correctImageOrientation', () => {
     const correct = createOrientationCorrector(platform);
     expect(await correct('blob:a', 6)).toBe('blob:a');
     expect(await correct('blob:b', 8)).toBe('blob:b');
-    expect(platform.decode).not.toHaveBeenCalled();
+    expect(platform.decode).toHaveBeenCalledTimes(2);
     expect(platform.orientsDecodedPictures).toHaveBeenCalledTimes(1);
   });
 

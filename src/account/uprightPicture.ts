@@ -43,23 +43,24 @@ export interface PicturePlatform<I> {
    * do, as CSS `image-orientation: from-image` is their default). Asked once.
    */
   orientsDecodedPictures(): Promise<boolean>;
+  /** Rejects what cannot be decoded whole. */
   decode(address: string): Promise<{ image: I; width: number; height: number }>;
   canvas(width: number, height: number): { context: DrawContext<I>; toJpegAddress(): Promise<string> };
 }
 
 /**
- * `correctImageOrientation`: the address of the picture standing upright. Where the platform
- * already turns decoded pictures the orientation is not applied a second time; a picture that
- * needs no turn keeps its address (the crop exports JPEG in any case).
+ * `correctImageOrientation`: the address of the picture standing upright. Every picture is decoded
+ * first, so that a file that is no picture (or a broken one) is refused here rather than reaching
+ * the cropper. Where the platform already turns decoded pictures the orientation is not applied a
+ * second time; a picture that needs no turn keeps its address (the crop exports JPEG in any case).
  */
 export function createOrientationCorrector<I>(platform: PicturePlatform<I>) {
   let orients: Promise<boolean> | null = null;
   return async function correctImageOrientation(address: string, orientation: number): Promise<string> {
     orients ??= platform.orientsDecodedPictures().catch(() => false);
-    if (await orients) return address;
-    // Only the orientation decides whether a redraw is needed; the size comes from the decode.
-    if (isIdentity(uprightTransform(orientation, 1, 2))) return address;
     const { image, width, height } = await platform.decode(address);
+    if (await orients) return address;
+    if (isIdentity(uprightTransform(orientation, width, height))) return address;
     const t = uprightTransform(orientation, width, height);
     const { context, toJpegAddress } = platform.canvas(t.width, t.height);
     context.setTransform(...t.matrix);
