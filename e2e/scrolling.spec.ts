@@ -16,6 +16,24 @@ interface LongScreen {
   last(page: Page): Locator;
 }
 
+/** A screen whose one request is answered with a long text, which ends its content. */
+function longAnswer(
+  name: string,
+  hash: string,
+  path: string,
+  text: string,
+  data: (long: string) => Record<string, unknown>,
+): LongScreen {
+  return {
+    name,
+    hash,
+    prepare: (standin) =>
+      standin.next({ path, body: { returnCode: '10000000', returnMsg: '', data: data(longText(name)) } }),
+    ready: (page) => expect(page.locator(text)).toContainText(`${name}（40）`),
+    last: (page) => page.locator(text),
+  };
+}
+
 const SCREENS: LongScreen[] = [
   {
     name: 'layout detail',
@@ -23,55 +41,32 @@ const SCREENS: LongScreen[] = [
     ready: (page) => expect(page.locator('.minimodel__analysis p')).not.toBeEmpty(),
     last: (page) => page.locator('.minimodel__analysis p'),
   },
-  {
-    name: 'property introduction',
-    hash: '#/sandTable',
-    async prepare(standin) {
-      await standin.next({
-        path: '/api/buildRoom/property/getProperty/1',
-        body: {
-          returnCode: '10000000',
-          returnMsg: '',
-          data: {
-            imageUrl: 'file/property/overview.jpg',
-            propertyName: '栖湖苑',
-            address: '望湖路88号',
-            intro: longText('楼盘简介'),
-          },
-        },
-      });
-    },
-    ready: (page) => expect(page.locator('.sand-table__intro')).toContainText('楼盘简介（40）'),
-    last: (page) => page.locator('.sand-table__intro'),
-  },
-  {
-    name: 'regional value',
-    hash: '#/qyjz',
-    async prepare(standin) {
-      await standin.next({
-        path: '/api/buildRoom/regionalValueIntro/getRegionalValueIntro/1',
-        body: { returnCode: '10000000', returnMsg: '', data: { intro: longText('区域价值') } },
-      });
-    },
-    ready: (page) => expect(page.locator('.regional-value__intro')).toContainText('区域价值（40）'),
-    last: (page) => page.locator('.regional-value__intro'),
-  },
-  {
-    name: 'advert detail',
-    hash: '#/adv?id=2',
-    async prepare(standin) {
-      await standin.next({
-        path: '/api/usr/getRotationChartById',
-        body: {
-          returnCode: '10000000',
-          returnMsg: '',
-          data: { id: 2, title: '限时特惠房源', content: longText('活动说明'), linkUrl: '', linkName: '' },
-        },
-      });
-    },
-    ready: (page) => expect(page.locator('.advert__content')).toContainText('活动说明（40）'),
-    last: (page) => page.locator('.advert__content'),
-  },
+  longAnswer(
+    'property introduction',
+    '#/sandTable',
+    '/api/buildRoom/property/getProperty/1',
+    '.sand-table__intro',
+    (intro) => ({
+      imageUrl: 'file/property/overview.jpg',
+      propertyName: '栖湖苑',
+      address: '望湖路88号',
+      intro,
+    }),
+  ),
+  longAnswer(
+    'regional value',
+    '#/qyjz',
+    '/api/buildRoom/regionalValueIntro/getRegionalValueIntro/1',
+    '.regional-value__intro',
+    (intro) => ({ intro }),
+  ),
+  longAnswer('advert detail', '#/adv?id=2', '/api/usr/getRotationChartById', '.advert__content', (content) => ({
+    id: 2,
+    title: '限时特惠房源',
+    content,
+    linkUrl: '',
+    linkName: '',
+  })),
 ];
 
 /** Whether the element's lower edge is on the screen. */
