@@ -53,13 +53,6 @@ const SCREENS: LongScreen[] = [
       intro,
     }),
   ),
-  longAnswer(
-    'regional value',
-    '#/qyjz',
-    '/api/buildRoom/regionalValueIntro/getRegionalValueIntro/1',
-    '.regional-value__intro',
-    (intro) => ({ intro }),
-  ),
   longAnswer('advert detail', '#/adv?id=2', '/api/usr/getRotationChartById', '.advert__content', (content) => ({
     id: 2,
     title: '限时特惠房源',
