@@ -23,6 +23,7 @@ function longAnswer(
   path: string,
   text: string,
   data: (long: string) => Record<string, unknown>,
+  last = text,
 ): LongScreen {
   return {
     name,
@@ -30,9 +31,16 @@ function longAnswer(
     prepare: (standin) =>
       standin.next({ path, body: { returnCode: '10000000', returnMsg: '', data: data(longText(name)) } }),
     ready: (page) => expect(page.locator(text)).toContainText(`${name}（40）`),
-    last: (page) => page.locator(text),
+    last: (page) => page.locator(last),
   };
 }
+
+/** The long text as the backend's rich text, a paragraph a line. */
+const paragraphs = (long: string) =>
+  long
+    .split('\n')
+    .map((line) => `<p>${line}</p>`)
+    .join('');
 
 const SCREENS: LongScreen[] = [
   {
@@ -59,6 +67,17 @@ const SCREENS: LongScreen[] = [
     content,
     linkUrl: '',
     linkName: '',
+  })),
+  longAnswer(
+    'about',
+    '#/about',
+    '/api/usr/getAboutUs',
+    '.about__body',
+    (long) => ({ logoImg: '', dbaseName: 'Lumaro', versionNumber: '1.0.0', softwareDescription: paragraphs(long) }),
+    '.about__link',
+  ),
+  longAnswer('agreement', '#/yinsi', '/api/usr/getLegalInstrumentByName', '.agreement__text', (long) => ({
+    legalContent: paragraphs(long),
   })),
 ];
 
