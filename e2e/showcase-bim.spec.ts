@@ -198,6 +198,49 @@ test.describe('layout detail', () => {
   }
 });
 
+test('layout detail: a layout without a plan path shows no picture', async ({ page, standin }) => {
+  await standin.next({
+    path: '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId/2/11',
+    body: {
+      returnCode: '10000000',
+      returnMsg: '',
+      data: [
+        {
+          layoutId: 2,
+          layoutName: 'Arvena',
+          buildingUnitId: 11,
+          habitableRoom: '三室两厅两卫',
+          area: 118,
+          layoutAnalysis: '客厅与餐厅一体设计。',
+          layoutImgUrl: '',
+          modelFileId: ARVENA_MODEL,
+        },
+      ],
+    },
+  });
+  await openFromHome(page, `#/minimodel?layoutId=2&layoutdata=${layoutdata(2, 11, 'Arvena')}`);
+  await ready(page, 10);
+  await expect(page.locator('.minimodel__analysis p')).toHaveText('客厅与餐厅一体设计。');
+  await expect(page.locator('.minimodel__plan')).toHaveCount(0);
+  await expect(page.getByAltText('户型图')).toHaveCount(0);
+});
+
+test('layout model: the plan box shows no picture while the unit has no plan of the layout', async ({
+  page,
+  standin,
+}) => {
+  await standin.next({
+    path: '/api/buildRoom/layout/getLayoutList',
+    body: { returnCode: '10000000', returnMsg: '', data: [] },
+  });
+  await openFromHome(page, LAYOUT_MODEL);
+  await ready(page, 8);
+  const box = page.locator('.layout-frame__box[alt="户型图"]');
+  await box.tap();
+  await expect(box).not.toHaveClass(/is-closed/);
+  await expect(page.locator('.layout-frame__plan')).toHaveCount(0);
+});
+
 test.describe('failures leave the screens usable', () => {
   const FAILURES: Array<[string, Record<string, unknown>]> = [
     ['another return code', { returnCode: '10000001', returnMsg: '失败', body: undefined }],

@@ -177,6 +177,21 @@ test.describe('building model', () => {
   const MODEL = `#/dudongModel?fileId=${building.fileId}&id=${building.id}&num=5`;
   const lookupPath = (id: string) => `/api/buildRoom/room/getLayoutByElementId/${id}/${building.id}`;
 
+  test('a unit whose plan has no picture path shows no card', async ({ page, standin }) => {
+    await openFromHome(page, MODEL);
+    const screen = page.locator('.building-model');
+    await expect(screen).toHaveAttribute('data-bim', 'ready', { timeout: 15_000 });
+    const unit = await pointOver(page, forSale('Arvena'));
+    await standin.next({
+      path: lookupPath(unit.id ?? ''),
+      body: { returnCode: '10000000', returnMsg: '', data: { modelUrl: '', layoutName: 'Arvena', buildingUnitId: 11 } },
+    });
+    await page.touchscreen.tap(unit.x, unit.y);
+    await expect(screen).toHaveAttribute('data-lookups', '1');
+    await expect(page.locator('.building-model__card')).toHaveCount(0);
+    await expect(page.getByAltText('户型图')).toHaveCount(0);
+  });
+
   test('colours the units for sale by series, shows the legend, and a unit leads to its plans', async ({
     page,
     standin,

@@ -43,8 +43,20 @@ describe('favourite cards', () => {
     [undefined, null],
     [2.1, '2.1'],
     ['1.95', '1.95'],
+    [-1, null],
+    ['-0.5', null],
+    [Infinity, null],
+    [1e308, null],
   ])('a promotional price %j shows as %j', (activityUnitPrice, shown) => {
     expect(collectCard({ ...room, activityUnitPrice }).activityPrice).toBe(shown);
+  });
+
+  it.each([
+    [1e308, ''],
+    ['1e300', ''],
+    [1.5e-7, '0.00000015'],
+  ])('a unit price %j shows as %j, never in exponent form', (monovalent, shown) => {
+    expect(collectCard({ ...room, monovalent }).price).toBe(shown);
   });
 
   it('shows no "undefined" for missing fields and skips entries that are no records', () => {

@@ -1,6 +1,7 @@
 // The favourites page: what a card shows and how a card follows the finger.
 import type { CustomerCollection } from '@/api/customerApi';
 import { cdnUrl } from '@/settings';
+import { figure, hasPromotion } from '@/ui/roomPrice';
 
 const shown = (value: unknown): string =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
@@ -18,11 +19,7 @@ export interface CollectCard {
   price: string;
 }
 
-/** A promotional price counts only when it is there and not 0. */
-function promotion(value: unknown): string | null {
-  const text = shown(value).trim();
-  return text === '' || Number(text) === 0 ? null : text;
-}
+const promotion = (value: unknown): string | null => (hasPromotion(value) ? figure(value) : null);
 
 export function collectCard(record: CustomerCollection): CollectCard {
   const path = shown(record.layoutImgUrl);
@@ -35,7 +32,7 @@ export function collectCard(record: CustomerCollection): CollectCard {
     roomFlat: shown(record.roomFlat),
     unitName: shown(record.buildingUnitName),
     activityPrice: promotion(record.activityUnitPrice),
-    price: shown(record.monovalent),
+    price: figure(record.monovalent),
   };
 }
 

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { RoamingSceneTable, sceneSetOf } from '@/ui/panorama/sceneTable';
 import { descriptionLayoutId, FloorPlanRoomLabels, labelHouseOf, labelPath } from './floorPlans';
 
+const everyLabel = FloorPlanRoomLabels.flatMap((labels, house) => labels.map((l) => [house, l.text, l.scene] as const));
+
 describe('floor plans', () => {
-  it('holds 27 labels: 9, 8 and 10 per house, one per room', () => {
-    expect(FloorPlanRoomLabels.map((g) => g.length)).toEqual([9, 8, 10]);
-    for (const group of FloorPlanRoomLabels) expect(new Set(group.map((l) => l.scene)).size).toBe(group.length);
+  it.each(everyLabel)('house %s: the label "%s" opens the panorama of that room', (house, text, scene) => {
+    // The roaming shows the scene its path names, from the house and style the path names.
+    const [, , shownHouse, style, shownScene] = labelPath(house, scene, '12', 3).split('?')[0].split('/');
+    const set = sceneSetOf(RoamingSceneTable, Number(shownHouse), style);
+    expect(set?.fileNames[Number(shownScene)]?.sceneName).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The sales-control board: the rooms of one building by unit, as tiles coloured by sales status.
 import type { Id } from '@/api/records';
 import { isRecord } from './fields';
-import { shownText } from './roomPrice';
+import { shownText } from '@/ui/roomPrice';
 
 export type TileKind = 'sale' | 'subscribed' | 'other';
 

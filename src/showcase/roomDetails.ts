@@ -2,7 +2,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { Id, RoomRecord } from '@/api/records';
 import { cdnUrl } from '@/settings';
-import { figure, hasPromotion, shownText, totalInWan } from './roomPrice';
+import { figure, hasPromotion, shownText, totalInWan } from '@/ui/roomPrice';
 
 /** Room records name their layout by letter; the letter's position is the sample home's house. */
 const LETTERS = ['A', 'B', 'C'] as const;

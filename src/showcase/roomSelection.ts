@@ -4,7 +4,7 @@ import { isOk } from '@/api/http';
 import type { Answer, ChooseRoomPage, ChooseRoomQuery, Id, NumericalInterval } from '@/api/records';
 import { cdnUrl } from '@/settings';
 import { isId, isRecord } from './fields';
-import { hasPromotion, figure, shownText } from './roomPrice';
+import { hasPromotion, figure, shownText } from '@/ui/roomPrice';
 
 export type { ChooseRoomQuery, NumericalInterval };
 

@@ -13,6 +13,8 @@ describe('room prices', () => {
     [2.6, null, 100, 260],
     [2.6, '0.00', 100, 260],
     [2.6, 'abc', 100, 260],
+    [1.55, -1, 89, 138], // a negative figure is no promotional price
+    [1.55, '-1.5', 89, 138],
     [1.005, undefined, 100, 101], // 100.5
     [0.5, undefined, 1, 1],
     [0.49, undefined, 1, 0],
@@ -44,6 +46,11 @@ describe('room prices', () => {
     [null, false],
     [undefined, false],
     ['x', false],
+    [-1, false],
+    ['-0.01', false],
+    [-Infinity, false],
+    [Infinity, false],
+    [1e308, false], // no figure the screen can show
   ])('promotional price %s counts: %s', (value, counts) => {
     expect(hasPromotion(value)).toBe(counts);
   });
@@ -58,6 +65,12 @@ describe('room prices', () => {
     [null, ''],
     ['abc', ''],
     [{}, ''],
+    [1e21, ''], // too large to show as decimals
+    [1e308, ''],
+    ['1e300', ''],
+    ['1.5e3', '1500'],
+    [1e20, '100000000000000000000'],
+    [1.5e-7, '0.00000015'],
   ])('figure %s is shown as "%s"', (value, shown) => {
     expect(figure(value)).toBe(shown);
   });

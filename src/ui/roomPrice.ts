@@ -1,5 +1,5 @@
-// Prices of one room as room details shows them. Unit prices come in 万 per square metre and the
-// total is the unit price times the area to the nearest whole 万, halves up. The product is taken
+// Prices of one room as the room screens and the favourites show them. Unit prices come in 万 per
+// square metre and the total is the unit price times the area to the nearest whole 万, halves up. The product is taken
 // in decimal, so 1.15 × 90 gives 103.5 and rounds to 104 where binary floating point says 103.49….
 
 /** A decimal figure as digits and a count of decimals: 1.15 is 115n and 2. */
@@ -55,10 +55,13 @@ function roundToWhole({ digits, scale }: Decimal): bigint {
   return digits < 0n ? -rounded : rounded;
 }
 
-/** A positive figure that stands for a promotional price; empty, 0 or no number means none. */
+/**
+ * A promotional price counts only as a positive figure the screen can show; empty, 0, a negative
+ * figure or no number means none, and the normal unit price stands.
+ */
 export function hasPromotion(activityUnitPrice: unknown): boolean {
   const decimal = parseDecimal(activityUnitPrice);
-  return decimal !== null && decimal.digits !== 0n;
+  return decimal !== null && decimal.digits > 0n && plainText(decimal) !== '';
 }
 
 /**
@@ -74,11 +77,26 @@ export function totalInWan(monovalent: unknown, activityUnitPrice: unknown, floo
   return Number.isSafeInteger(shown) ? shown : null;
 }
 
-/** A backend figure as the screen shows it: as sent when it is a number, else nothing. */
+// A figure shows in plain decimals only; one with more digits than this on either side of the
+// point (1e308) is no price anyone could read and shows as nothing.
+const MOST_DIGITS = 21;
+
+/** The decimal as plain digits ("1500", "0.00000015"), or "" when it is too long to show. */
+function plainText({ digits, scale }: Decimal): string {
+  const negative = digits < 0n;
+  const all = (negative ? -digits : digits).toString().padStart(scale + 1, '0');
+  const whole = all.slice(0, all.length - scale);
+  const fraction = all.slice(all.length - scale).replace(/0+$/, '');
+  if (whole.length > MOST_DIGITS || fraction.length > MOST_DIGITS) return '';
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** A backend figure as the screen shows it: as sent when it is plain, in plain decimals otherwise. */
 export function figure(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'string') return parseDecimal(value) ? value.trim() : '';
-  return '';
+  const decimal = parseDecimal(value);
+  if (!decimal) return '';
+  const sent = typeof value === 'number' ? String(value) : String(value).trim();
+  return PLAIN.test(sent) ? sent : plainText(decimal);
 }
 
 /** A backend text as shown: texts as they are, numbers as digits, anything else nothing. */
