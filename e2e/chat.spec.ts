@@ -323,6 +323,37 @@ customer(
   },
 );
 
+customer(
+  'read receipts cover each message of the consultant as it is shown; a burst ends in one for its newest',
+  async ({ page, request }) => {
+    const service = im(request);
+    await service.autoReply(false);
+    await openChat(page);
+    const state = async () =>
+      (await (await request.get('/__standin/im/state')).json()) as {
+        receipts: Array<{ idServer: string }>;
+        messages: Record<string, Array<{ idServer: string; text: string }>>;
+      };
+    const receipts = async () => (await state()).receipts.map((r) => r.idServer);
+    const acknowledged: string[] = [];
+    for (const text of ['peer-1', 'peer-2', 'peer-3']) {
+      const res = await request.post('/__standin/im/message', { data: { text } });
+      acknowledged.push(((await res.json()) as { msg: { idServer: string } }).msg.idServer);
+      await expect(rows(page).last()).toContainText(text);
+      await expect.poll(receipts).toEqual(acknowledged);
+    }
+
+    // 200 messages at once, every other one the customer's own from another device.
+    await request.post('/__standin/im/conversation', { data: { count: 200 } });
+    await expect(rows(page)).toHaveCount(203);
+    await expect(rows(page).last()).toContainText('第200条消息');
+    const newestFromPeer = (await state()).messages[`p2p-${CONSULTANT}`].find((m) => m.text.startsWith('第199条'));
+    await expect.poll(receipts).toEqual([...acknowledged, newestFromPeer?.idServer]);
+    await expect(rows(page).last()).toBeInViewport();
+    await page.screenshot({ path: 'test-results/chat-burst.png' });
+  },
+);
+
 customer('after leaving the chat, new messages count as unread on the tab and the badge', async ({ page, request }) => {
   const service = im(request);
   await page.goto('/#/xx');

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { CustomerInfo } from '@/api/records';
 import type { ImCustomSystemMessage, ImMessage, ImSession } from '@/platform/im';
-import { createImClientStore, type ImBackend, type ImClientDeps, MAX_REFUSED_LOGINS } from './imClient';
+import {
+  createImClientStore,
+  type ImBackend,
+  type ImClientDeps,
+  MAX_REFUSED_LOGINS,
+  RECEIPT_QUIET_MS,
+} from './imClient';
 import { FakeLibrary, message } from './__fakes__/fakeIm';
 import { imConfig } from './imConfig';
 
@@ -458,13 +464,36 @@ describe('conversation', () => {
     expect(lib.created).toHaveLength(0);
   });
 
-  it("read receipts go with the session's last message on opening and after each put", async () => {
+  it("the receipt on opening goes with the session's last message; one after a put covers that message", async () => {
     const { store, lib } = await connected();
-    const last = message(PEER, Date.now());
-    lib.instance.options.onsessions?.([session(PEER, 1, { lastMsg: last })]);
+    const push = lib.instance.options;
+    const last = message(PEER, Date.now() - 1000);
+    push.onsessions?.([session(PEER, 1, { lastMsg: last })]);
     store.setCurrSession(ID);
-    lib.instance.options.onmsg?.(message(PEER, Date.now()));
-    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([last, last]);
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([last]);
+    // Each message arrives before its session update, as the service sends them.
+    const sent: ImMessage[] = [];
+    for (const n of [1, 2, 3]) {
+      const msg = message(PEER, Date.now() + n, { text: `peer-${n}` });
+      push.onmsg?.(msg);
+      await settle(RECEIPT_QUIET_MS);
+      push.onupdatesession?.(session(PEER, msg.time, { lastMsg: msg }));
+      sent.push(msg);
+    }
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([last, ...sent]);
+  });
+
+  it('a burst into the open view ends in one receipt, for its newest message from the peer', async () => {
+    const { store, lib } = await connected();
+    const push = lib.instance.options;
+    push.onsessions?.([session(PEER, 1)]);
+    store.setCurrSession(ID);
+    const burst = Array.from({ length: 50 }, (_, n) =>
+      message(PEER, Date.now() + n, n % 2 ? { flow: 'out', from: 'customer1', to: PEER } : {}),
+    );
+    for (const msg of burst) push.onmsg?.(msg);
+    await settle(RECEIPT_QUIET_MS);
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([burst[48]]);
   });
 
   it('a session without a last message sends no receipt', async () => {
