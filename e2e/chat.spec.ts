@@ -276,6 +276,23 @@ customer(
   },
 );
 
+customer('Enter in the text field sends as "发送" does, with the same checks', async ({ page, request }) => {
+  await im(request).autoReply(false);
+  await openChat(page);
+  const field = page.locator('.chat-editor__field');
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(page.locator('.van-toast')).toContainText('请不要发送空消息');
+  await field.fill(' 周六上午能看房吗 ');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first().locator('.chat-item__text')).toHaveText('周六上午能看房吗');
+  await expect
+    .poll(async () => (await im(request).state()).messages[`p2p-${CONSULTANT}`].map((m) => m.text))
+    .toContain('周六上午能看房吗');
+});
+
 customer('a long press on an own message offers its recall', async ({ page, request }) => {
   await im(request).autoReply(false);
   await openChat(page);
