@@ -293,6 +293,25 @@ customer('Enter in the text field sends as "发送" does, with the same checks',
     .toContain('周六上午能看房吗');
 });
 
+customer(
+  'a recall by the consultant while the customer was offline shows its tip after the reconnect',
+  async ({ page, request }) => {
+    const service = im(request);
+    await service.autoReply(false);
+    await openChat(page);
+    const sent = await request.post('/__standin/im/message', { data: { text: '这条价格发错了' } });
+    const { msg } = (await sent.json()) as { msg: { idClient: string } };
+    await service.text('稍等，我再确认一下');
+    await expect(rows(page)).toHaveCount(2);
+    await service.drop();
+    const recall = await request.post('/__standin/im/recall', { data: { idClient: msg.idClient } });
+    expect(await recall.json()).toEqual({ ok: true, delivered: false });
+    await expect(page.locator('.chat-item__tip')).toHaveText('周顾问撤回了一条消息');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('稍等，我再确认一下');
+  },
+);
+
 customer('a long press on an own message offers its recall', async ({ page, request }) => {
   await im(request).autoReply(false);
   await openChat(page);

@@ -513,9 +513,10 @@ describe('conversation', () => {
   });
 
   it.each([
-    ['a peer not among the users', undefined, '对方撤回了一条消息'],
-    ['a known peer', '周顾问', '周顾问撤回了一条消息'],
-  ])('a recall by %s leaves a tip in place of the message', async (_label, nick, text) => {
+    ['a peer not among the users', undefined, '对方撤回了一条消息', 'live'],
+    ['a known peer', '周顾问', '周顾问撤回了一条消息', 'live'],
+    ['a peer while the customer was offline', undefined, '对方撤回了一条消息', 'offline'],
+  ])('a recall by %s leaves a tip in place of the message', async (_label, nick, text, arrival) => {
     const { store, lib } = await connected();
     if (nick) store.updateUserInfo([{ account: PEER, nick } as { account: string }]);
     const msg = message(PEER, minutes(1));
@@ -523,7 +524,7 @@ describe('conversation', () => {
     store.setCurrSession(ID);
     lib.instance.options.onmsg?.(msg);
     lib.instance.options.onmsg?.(next);
-    lib.instance.options.onsysmsg?.({
+    const notice = {
       type: 'deleteMsg',
       idServer: 'r1',
       scene: 'p2p',
@@ -532,7 +533,9 @@ describe('conversation', () => {
       time: msg.time,
       idClient: 'recall-1',
       deletedIdClient: msg.idClient,
-    });
+    } as const;
+    if (arrival === 'live') lib.instance.options.onsysmsg?.(notice);
+    else lib.instance.options.onofflinesysmsgs?.([notice]);
     await settle();
     expect(lib.instance.callsOf('sendTipMsg')[0]).toMatchObject({ isLocal: true, scene: 'p2p', to: PEER, tip: text });
     expect(store.msgs[ID].map((m) => m.type)).toEqual(['tip', 'text']);

@@ -697,6 +697,13 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       updateSysMsgState(notice);
     }
 
+    /** Notices of the time offline; a recall among them is applied as a live one is. */
+    function onOfflineSysMsgs(notices: ImSystemMessage | ImSystemMessage[]): void {
+      const list = listOf(notices);
+      updateSysMsgs(list);
+      for (const notice of list) if (notice?.type === 'deleteMsg') onSysMsg(notice);
+    }
+
     function onCustomSysMsgs(notices: ImCustomSystemMessage | ImCustomSystemMessage[]): void {
       const held = new Set(state.customSysMsgs.map((n) => n.idServer).filter(Boolean));
       const kept = keptCustomNotices(listOf(notices), held);
@@ -1160,7 +1167,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       onrobots: (robots) => updateRobots(listOf(robots)),
       onsysmsg: onSysMsg,
       onupdatesysmsg: onSysMsg,
-      onofflinesysmsgs: (notices) => updateSysMsgs(listOf(notices)),
+      onofflinesysmsgs: onOfflineSysMsgs,
       onsysmsgunread: updateSysMsgUnread,
       onupdatesysmsgunread: updateSysMsgUnread,
       oncustomsysmsg: onCustomSysMsgs,
