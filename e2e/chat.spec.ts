@@ -55,9 +55,12 @@ function im(request: APIRequestContext) {
   const post = async (path: string, data: Record<string, unknown>) => {
     const res = await request.post(`/__standin/im/${path}`, { data });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
+    return (await res.json()) as Record<string, unknown>;
   };
   return {
-    text: (text: string) => post('message', { text }),
+    /** A text from the consultant; answers the message as the service stored it. */
+    text: async (text: string) => (await post('message', { text })).msg as { idClient: string; idServer: string },
+    recall: (idClient: string) => post('recall', { idClient }),
     raw: (message: Record<string, unknown>) => post('raw', message),
     notice: (content: unknown) => post('notice', { content }),
     drop: () => post('drop', {}),
@@ -69,8 +72,16 @@ function im(request: APIRequestContext) {
         sessions: Array<{ to: string; unread: number }>;
         messages: Record<
           string,
-          Array<{ from: string; type: string; text: string; content?: string; file?: Record<string, unknown> }>
+          Array<{
+            from: string;
+            type: string;
+            text: string;
+            idServer: string;
+            content?: string;
+            file?: Record<string, unknown>;
+          }>
         >;
+        receipts: Array<{ idServer: string }>;
       };
     },
   };
@@ -299,13 +310,11 @@ customer(
     const service = im(request);
     await service.autoReply(false);
     await openChat(page);
-    const sent = await request.post('/__standin/im/message', { data: { text: '这条价格发错了' } });
-    const { msg } = (await sent.json()) as { msg: { idClient: string } };
+    const wrong = await service.text('这条价格发错了');
     await service.text('稍等，我再确认一下');
     await expect(rows(page)).toHaveCount(2);
     await service.drop();
-    const recall = await request.post('/__standin/im/recall', { data: { idClient: msg.idClient } });
-    expect(await recall.json()).toEqual({ ok: true, delivered: false });
+    expect(await service.recall(wrong.idClient)).toEqual({ ok: true, delivered: false });
     await expect(page.locator('.chat-item__tip')).toHaveText('周顾问撤回了一条消息');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('稍等，我再确认一下');
@@ -365,16 +374,10 @@ customer(
     const service = im(request);
     await service.autoReply(false);
     await openChat(page);
-    const state = async () =>
-      (await (await request.get('/__standin/im/state')).json()) as {
-        receipts: Array<{ idServer: string }>;
-        messages: Record<string, Array<{ idServer: string; text: string }>>;
-      };
-    const receipts = async () => (await state()).receipts.map((r) => r.idServer);
+    const receipts = async () => (await service.state()).receipts.map((r) => r.idServer);
     const acknowledged: string[] = [];
     for (const text of ['peer-1', 'peer-2', 'peer-3']) {
-      const res = await request.post('/__standin/im/message', { data: { text } });
-      acknowledged.push(((await res.json()) as { msg: { idServer: string } }).msg.idServer);
+      acknowledged.push((await service.text(text)).idServer);
       await expect(rows(page).last()).toContainText(text);
       await expect.poll(receipts).toEqual(acknowledged);
     }
@@ -383,7 +386,9 @@ customer(
     await request.post('/__standin/im/conversation', { data: { count: 200 } });
     await expect(rows(page)).toHaveCount(203);
     await expect(rows(page).last()).toContainText('第200条消息');
-    const newestFromPeer = (await state()).messages[`p2p-${CONSULTANT}`].find((m) => m.text.startsWith('第199条'));
+    const newestFromPeer = (await service.state()).messages[`p2p-${CONSULTANT}`].find((m) =>
+      m.text.startsWith('第199条'),
+    );
     await expect.poll(receipts).toEqual([...acknowledged, newestFromPeer?.idServer]);
     await expect(rows(page).last()).toBeInViewport();
     await page.screenshot({ path: 'test-results/chat-burst.png' });
