@@ -928,7 +928,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       const candidates = [last, pending?.sessionId === id ? pending : null].filter(
         (m): m is ImMessage => !!m && m.flow !== 'out',
       );
-      const msg = candidates.length ? candidates.reduce((a, b) => newer(a, b) ?? a) : last;
+      const msg = candidates.reduce<ImMessage | null>(newer, null) ?? last;
       if (!msg) return;
       try {
         inst.sendMsgReceipt({ msg, done: () => undefined });
