@@ -1,5 +1,6 @@
 // The chat against the stand-ins: opening a conversation of 2 000 stored messages, the frame rate
-// while scrolling it on a 4x slowed CPU, and the JS heap after opening and leaving it 20 times.
+// while scrolling it on a 4x slowed CPU, the JS heap after opening and leaving it 20 times, and a
+// burst of 2 000 messages into the open chat.
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 import { median, round } from './stats.ts';
@@ -8,6 +9,14 @@ export interface ChatOpenRow {
   stored: number;
   openMedianMs: number;
   scrollFps: number;
+}
+
+export interface ChatBurstRow {
+  count: number;
+  /** From the burst's start to its last message drawn. */
+  allDrawnMs: number;
+  /** The longest gap between two animation frames meanwhile. */
+  longestStallMs: number;
 }
 
 export interface ChatMemoryRow {
@@ -144,6 +153,49 @@ export async function chatMemory(origin: string, visits = 20): Promise<ChatMemor
       lastHeapMb: round(last),
       heapGrowthPct: round(((last - first) / first) * 100),
     };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A burst of `count` messages into the open, empty chat: time until all are drawn, longest stall. */
+export async function chatBurst(origin: string, count = 2000): Promise<ChatBurstRow> {
+  const { browser, page } = await openSignedIn(origin, 0);
+  try {
+    await page.evaluate((hash) => void (location.hash = hash), CHAT);
+    await page.locator('.chat[data-entry="open"]').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __burst: { start: number; longest: number; stop: boolean } };
+      w.__burst = { start: performance.now(), longest: 0, stop: false };
+      let last = performance.now();
+      const tick = (now: number) => {
+        w.__burst.longest = Math.max(w.__burst.longest, now - last);
+        last = now;
+        if (!w.__burst.stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await post(origin, '/__standin/im/conversation', { count });
+    await page.waitForFunction(
+      (text) => {
+        const last = [...document.querySelectorAll('.chat-item__text')].at(-1);
+        return last?.textContent?.includes(text) ?? false;
+      },
+      `第${count}条消息`,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    // Drawn: the frame after the last row is in the page.
+    const figures = await page.evaluate(
+      () =>
+        new Promise<{ allDrawnMs: number; longestStallMs: number }>((resolve) =>
+          requestAnimationFrame((now) => {
+            const w = window as unknown as { __burst: { start: number; longest: number; stop: boolean } };
+            w.__burst.stop = true;
+            resolve({ allDrawnMs: now - w.__burst.start, longestStallMs: w.__burst.longest });
+          }),
+        ),
+    );
+    return { count, allDrawnMs: Math.round(figures.allDrawnMs), longestStallMs: Math.round(figures.longestStallMs) };
   } finally {
     await browser.close();
   }

@@ -11,7 +11,7 @@ import { audit } from './lighthouse.ts';
 import { LOOK_AROUND_MS, roamingMemory, sceneChange } from './roaming.ts';
 import { buildingModelMemory, roomList } from './showcase.ts';
 import { engineBench } from './engine.ts';
-import { chatMemory, chatOpen } from './chat.ts';
+import { chatBurst, chatMemory, chatOpen } from './chat.ts';
 import { avatarChange } from './avatar.ts';
 import { conversationTimes, loginToFirstSync } from './im.ts';
 import { bimMemory, minimodelMarkersTime } from './bim.ts';
@@ -206,6 +206,17 @@ async function main(): Promise<void> {
         target: '',
       });
       details.push({ measure: 'chat heap growth (%)', value: chatHeap.heapGrowthPct, target: '' });
+      const burst = await chatBurst(origin);
+      details.push({
+        measure: `chat: burst of ${burst.count} into the open chat, to all drawn (ms)`,
+        value: burst.allDrawnMs,
+        target: '',
+      });
+      details.push({
+        measure: 'chat: burst, longest stall between frames (ms)',
+        value: burst.longestStallMs,
+        target: '',
+      });
       const avatar = await avatarChange(origin);
       details.push({
         measure: `avatar: 12 MP JPEG picked to crop box shown, 4x CPU, median of ${avatar.changes} (ms)`,

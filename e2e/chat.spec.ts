@@ -55,9 +55,12 @@ function im(request: APIRequestContext) {
   const post = async (path: string, data: Record<string, unknown>) => {
     const res = await request.post(`/__standin/im/${path}`, { data });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
+    return (await res.json()) as Record<string, unknown>;
   };
   return {
-    text: (text: string) => post('message', { text }),
+    /** A text from the consultant; answers the message as the service stored it. */
+    text: async (text: string) => (await post('message', { text })).msg as { idClient: string; idServer: string },
+    recall: (idClient: string) => post('recall', { idClient }),
     raw: (message: Record<string, unknown>) => post('raw', message),
     notice: (content: unknown) => post('notice', { content }),
     drop: () => post('drop', {}),
@@ -69,8 +72,16 @@ function im(request: APIRequestContext) {
         sessions: Array<{ to: string; unread: number }>;
         messages: Record<
           string,
-          Array<{ from: string; type: string; text: string; content?: string; file?: Record<string, unknown> }>
+          Array<{
+            from: string;
+            type: string;
+            text: string;
+            idServer: string;
+            content?: string;
+            file?: Record<string, unknown>;
+          }>
         >;
+        receipts: Array<{ idServer: string }>;
       };
     },
   };
@@ -276,6 +287,40 @@ customer(
   },
 );
 
+customer('Enter in the text field sends as "发送" does, with the same checks', async ({ page, request }) => {
+  await im(request).autoReply(false);
+  await openChat(page);
+  const field = page.locator('.chat-editor__field');
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(page.locator('.van-toast')).toContainText('请不要发送空消息');
+  await field.fill(' 周六上午能看房吗 ');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first().locator('.chat-item__text')).toHaveText('周六上午能看房吗');
+  await expect
+    .poll(async () => (await im(request).state()).messages[`p2p-${CONSULTANT}`].map((m) => m.text))
+    .toContain('周六上午能看房吗');
+});
+
+customer(
+  'a recall by the consultant while the customer was offline shows its tip after the reconnect',
+  async ({ page, request }) => {
+    const service = im(request);
+    await service.autoReply(false);
+    await openChat(page);
+    const wrong = await service.text('这条价格发错了');
+    await service.text('稍等，我再确认一下');
+    await expect(rows(page)).toHaveCount(2);
+    await service.drop();
+    expect(await service.recall(wrong.idClient)).toEqual({ ok: true, delivered: false });
+    await expect(page.locator('.chat-item__tip')).toHaveText('周顾问撤回了一条消息');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('稍等，我再确认一下');
+  },
+);
+
 customer('a long press on an own message offers its recall', async ({ page, request }) => {
   await im(request).autoReply(false);
   await openChat(page);
@@ -324,6 +369,33 @@ customer(
     expect(messages.filter((m) => m.type === 'custom')).toHaveLength(3);
     expect(messages.filter((m) => m.type === 'text' && m.text.startsWith('房屋：'))).toHaveLength(1);
     await expect(page.locator('.chat-item__text', { hasText: '房屋：' })).toHaveCount(1);
+  },
+);
+
+customer(
+  'read receipts cover each message of the consultant as it is shown; a burst ends in one for its newest',
+  async ({ page, request }) => {
+    const service = im(request);
+    await service.autoReply(false);
+    await openChat(page);
+    const receipts = async () => (await service.state()).receipts.map((r) => r.idServer);
+    const acknowledged: string[] = [];
+    for (const text of ['peer-1', 'peer-2', 'peer-3']) {
+      acknowledged.push((await service.text(text)).idServer);
+      await expect(rows(page).last()).toContainText(text);
+      await expect.poll(receipts).toEqual(acknowledged);
+    }
+
+    // 200 messages at once, every other one the customer's own from another device.
+    await request.post('/__standin/im/conversation', { data: { count: 200 } });
+    await expect(rows(page)).toHaveCount(203);
+    await expect(rows(page).last()).toContainText('第200条消息');
+    const newestFromPeer = (await service.state()).messages[`p2p-${CONSULTANT}`].find((m) =>
+      m.text.startsWith('第199条'),
+    );
+    await expect.poll(receipts).toEqual([...acknowledged, newestFromPeer?.idServer]);
+    await expect(rows(page).last()).toBeInViewport();
+    await page.screenshot({ path: 'test-results/chat-burst.png' });
   },
 );
 

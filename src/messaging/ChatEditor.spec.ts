@@ -10,7 +10,9 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 const sendMsgRecord = vi.hoisted(() => vi.fn(async () => ({ returnCode: '10000000', returnMsg: '', data: null })));
 vi.mock('@/api/chatApi', () => ({ sendMsgRecord }));
 
-function setup(props: Record<string, unknown> = {}, connected = true) {
+type Way = 'button' | 'enter';
+
+function setup(props: Record<string, unknown> = {}, connected = true, way: Way = 'button') {
   const store = useImClient();
   if (connected) store.imInstance = { useDb: true } as never;
   const sendMsg = vi.spyOn(store, 'sendMsg').mockImplementation(() => undefined);
@@ -20,7 +22,8 @@ function setup(props: Record<string, unknown> = {}, connected = true) {
     attachTo: document.body,
   });
   const field = wrapper.find<HTMLInputElement>('input.chat-editor__field');
-  const send = () => wrapper.find('.chat-editor__send').trigger('click');
+  const send = () =>
+    way === 'enter' ? field.trigger('keydown', { key: 'Enter' }) : wrapper.find('.chat-editor__send').trigger('click');
   return { store, sendMsg, wrapper, field, send };
 }
 
@@ -30,13 +33,16 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('ChatEditor text', () => {
+describe.each([
+  ['"发送"', 'button'],
+  ['Enter in the field', 'enter'],
+] as const)('ChatEditor text sent by %s', (_label, way) => {
   it.each([
     ['', '请不要发送空消息'],
     ['   ', '请不要发送空消息'],
     ['字'.repeat(801), '请不要超过800个字'],
   ])('refuses %j with a toast and keeps it', async (text, toast) => {
-    const { field, send, sendMsg } = setup();
+    const { field, send, sendMsg } = setup({}, true, way);
     await field.setValue(text);
     await send();
     expect(ui.showFailToast).toHaveBeenCalledWith(toast);
@@ -45,12 +51,23 @@ describe('ChatEditor text', () => {
   });
 
   it('sends the trimmed text with the message record and clears the field', async () => {
-    const { field, send, sendMsg } = setup();
+    const { field, send, sendMsg } = setup({}, true, way);
     await field.setValue('  你好 [大笑]  ');
     await send();
+    expect(sendMsg).toHaveBeenCalledTimes(1);
     expect(sendMsg).toHaveBeenCalledWith({ type: 'text', scene: 'p2p', to: 'consultant501', text: '你好 [大笑]' });
     expect(sendMsgRecord).toHaveBeenCalledWith(501, 1);
     expect(field.element.value).toBe('');
+  });
+});
+
+describe('ChatEditor text', () => {
+  it('an Enter that confirms an input method candidate sends nothing', async () => {
+    const { field, sendMsg } = setup({}, true, 'enter');
+    await field.setValue('nihao');
+    await field.trigger('keydown', { key: 'Enter', isComposing: true });
+    expect(sendMsg).not.toHaveBeenCalled();
+    expect(field.element.value).toBe('nihao');
   });
 
   it('sends without a message record before the consultant is known', async () => {

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { CustomerInfo } from '@/api/records';
 import type { ImCustomSystemMessage, ImMessage, ImSession } from '@/platform/im';
-import { createImClientStore, type ImBackend, type ImClientDeps, MAX_REFUSED_LOGINS } from './imClient';
+import {
+  createImClientStore,
+  type ImBackend,
+  type ImClientDeps,
+  MAX_REFUSED_LOGINS,
+  RECEIPT_QUIET_MS,
+} from './imClient';
 import { FakeLibrary, message } from './__fakes__/fakeIm';
 import { imConfig } from './imConfig';
 
@@ -505,13 +511,36 @@ describe('conversation', () => {
     expect(store.currSessionMsgs).toEqual([]);
   });
 
-  it("read receipts go with the session's last message on opening and after each put", async () => {
+  it("the receipt on opening goes with the session's last message; one after a put covers that message", async () => {
     const { store, lib } = await connected();
-    const last = message(PEER, Date.now());
-    lib.instance.options.onsessions?.([session(PEER, 1, { lastMsg: last })]);
+    const push = lib.instance.options;
+    const last = message(PEER, Date.now() - 1000);
+    push.onsessions?.([session(PEER, 1, { lastMsg: last })]);
     store.setCurrSession(ID);
-    lib.instance.options.onmsg?.(message(PEER, Date.now()));
-    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([last, last]);
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([last]);
+    // Each message arrives before its session update, as the service sends them.
+    const sent: ImMessage[] = [];
+    for (const n of [1, 2, 3]) {
+      const msg = message(PEER, Date.now() + n, { text: `peer-${n}` });
+      push.onmsg?.(msg);
+      await settle(RECEIPT_QUIET_MS);
+      push.onupdatesession?.(session(PEER, msg.time, { lastMsg: msg }));
+      sent.push(msg);
+    }
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([last, ...sent]);
+  });
+
+  it('a burst into the open view ends in one receipt, for its newest message from the peer', async () => {
+    const { store, lib } = await connected();
+    const push = lib.instance.options;
+    push.onsessions?.([session(PEER, 1)]);
+    store.setCurrSession(ID);
+    const burst = Array.from({ length: 50 }, (_, n) =>
+      message(PEER, Date.now() + n, n % 2 ? { flow: 'out', from: 'customer1', to: PEER } : {}),
+    );
+    for (const msg of burst) push.onmsg?.(msg);
+    await settle(RECEIPT_QUIET_MS);
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([burst[48]]);
   });
 
   it('a session without a last message sends no receipt', async () => {
@@ -531,9 +560,10 @@ describe('conversation', () => {
   });
 
   it.each([
-    ['a peer not among the users', undefined, '对方撤回了一条消息'],
-    ['a known peer', '周顾问', '周顾问撤回了一条消息'],
-  ])('a recall by %s leaves a tip in place of the message', async (_label, nick, text) => {
+    ['a peer not among the users', undefined, '对方撤回了一条消息', 'live'],
+    ['a known peer', '周顾问', '周顾问撤回了一条消息', 'live'],
+    ['a peer while the customer was offline', undefined, '对方撤回了一条消息', 'offline'],
+  ])('a recall by %s leaves a tip in place of the message', async (_label, nick, text, arrival) => {
     const { store, lib } = await connected();
     if (nick) store.updateUserInfo([{ account: PEER, nick } as { account: string }]);
     const msg = message(PEER, minutes(1));
@@ -541,7 +571,7 @@ describe('conversation', () => {
     store.setCurrSession(ID);
     lib.instance.options.onmsg?.(msg);
     lib.instance.options.onmsg?.(next);
-    lib.instance.options.onsysmsg?.({
+    const notice = {
       type: 'deleteMsg',
       idServer: 'r1',
       scene: 'p2p',
@@ -550,7 +580,9 @@ describe('conversation', () => {
       time: msg.time,
       idClient: 'recall-1',
       deletedIdClient: msg.idClient,
-    });
+    } as const;
+    if (arrival === 'live') lib.instance.options.onsysmsg?.(notice);
+    else lib.instance.options.onofflinesysmsgs?.([notice]);
     await settle();
     expect(lib.instance.callsOf('sendTipMsg')[0]).toMatchObject({ isLocal: true, scene: 'p2p', to: PEER, tip: text });
     expect(store.msgs[ID].map((m) => m.type)).toEqual(['tip', 'text']);

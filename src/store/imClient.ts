@@ -177,6 +177,8 @@ export interface ImClientDeps {
 /** Logins refused in a row (302) after which the store stops trying. */
 export const MAX_REFUSED_LOGINS = 3;
 export const LOADING_DEBOUNCE_MS = 20;
+/** Quiet time after the last put into the open view before its read receipt goes. */
+export const RECEIPT_QUIET_MS = 100;
 
 const SUCCESS = '10000000';
 
@@ -718,6 +720,13 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       updateSysMsgState(notice);
     }
 
+    /** Notices of the time offline; a recall among them is applied as a live one is. */
+    function onOfflineSysMsgs(notices: ImSystemMessage | ImSystemMessage[]): void {
+      const list = listOf(notices);
+      updateSysMsgs(list);
+      for (const notice of list) if (notice?.type === 'deleteMsg') onSysMsg(notice);
+    }
+
     function onCustomSysMsgs(notices: ImCustomSystemMessage | ImCustomSystemMessage[]): void {
       const held = new Set(state.customSysMsgs.map((n) => n.idServer).filter(Boolean));
       const kept = keptCustomNotices(listOf(notices), held);
@@ -920,17 +929,42 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       }
     }
 
+    // The newest message put into the open view since the last receipt, and the pause that lets a
+    // burst of messages end in one receipt. A message may arrive before its session update, so
+    // the session's last message alone would leave the newest one unacknowledged.
+    let receiptPending: ImMessage | null = null;
+    let receiptTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const newer = (a: ImMessage | null | undefined, b: ImMessage | null | undefined) =>
+      !a ? (b ?? null) : !b ? a : b.time > a.time ? b : a;
+
     function sendMsgReceipt(): void {
+      clearTimeout(receiptTimer);
+      receiptTimer = undefined;
+      const pending = receiptPending;
+      receiptPending = null;
       const id = state.currSessionId;
       const inst = instance();
       if (!id || !inst || parseSession(id)?.scene !== 'p2p') return;
-      const lastMsg = state.sessionMap[id]?.lastMsg;
-      if (!lastMsg) return;
+      const last = state.sessionMap[id]?.lastMsg;
+      // Only the peer's messages are acknowledged; an own message covers nothing.
+      const candidates = [last, pending?.sessionId === id ? pending : null].filter(
+        (m): m is ImMessage => !!m && m.flow !== 'out',
+      );
+      const msg = candidates.reduce<ImMessage | null>(newer, null) ?? last;
+      if (!msg) return;
       try {
-        inst.sendMsgReceipt({ msg: lastMsg, done: () => undefined });
+        inst.sendMsgReceipt({ msg, done: () => undefined });
       } catch (error) {
         logFailure('read receipt', error);
       }
+    }
+
+    /** A receipt after a put into the open view: one for the newest, once puts pause. */
+    function receiptAfterPut(msg: ImMessage): void {
+      if (msg.flow !== 'out') receiptPending = newer(receiptPending, msg);
+      clearTimeout(receiptTimer);
+      receiptTimer = setTimeout(sendMsgReceipt, RECEIPT_QUIET_MS);
     }
 
     /** A message from the service or a send completion: stored, and shown when its conversation is open. */
@@ -941,7 +975,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       if (msg.sessionId === state.currSessionId) {
         if (result === 'added') updateCurrSessionMsgs({ type: 'put', msg });
         else updateCurrSessionMsgs({ type: 'replace', idClient: msg.idClient, msg });
-        sendMsgReceipt();
+        receiptAfterPut(msg);
       }
     }
 
@@ -1160,7 +1194,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       onrobots: (robots) => updateRobots(listOf(robots)),
       onsysmsg: onSysMsg,
       onupdatesysmsg: onSysMsg,
-      onofflinesysmsgs: (notices) => updateSysMsgs(listOf(notices)),
+      onofflinesysmsgs: onOfflineSysMsgs,
       onsysmsgunread: updateSysMsgUnread,
       onupdatesysmsgunread: updateSysMsgUnread,
       oncustomsysmsg: onCustomSysMsgs,

@@ -1,6 +1,6 @@
 // Test controls of the chat on the IM stand-in: messages of every kind from the consultant
-// (voice, pictures, video, files, locations, kinds the app does not know), and a long stored
-// conversation for the benchmark.
+// (voice, pictures, video, files, locations, kinds the app does not know), their recall, and a
+// long stored conversation for the benchmark.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { ImFile, ImMessageType } from '../../src/platform/im/types.ts';
@@ -31,6 +31,15 @@ export function registerChatControls(app: FastifyInstance, service: ImService): 
     });
     if (answer.error) return reply.code(409).send({ ok: false, ...answer.error });
     return { ok: true, msg: answer.result };
+  });
+
+  // The consultant (or `from`) recalls one of their messages: { idClient, from? }.
+  app.post('/__standin/im/recall', async (req, reply) => {
+    const b = body(req);
+    if (typeof b.idClient !== 'string') return reply.code(400).send({ ok: false, message: 'idClient is required' });
+    const answer = service.recallAs(text(b.from, consultant.imAccount), b.idClient);
+    if (answer.error) return reply.code(409).send({ ok: false, ...answer.error });
+    return { ok: true, delivered: answer.delivered };
   });
 
   // A stored conversation of `count` texts, alternating between the consultant and the customer.

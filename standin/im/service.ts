@@ -580,6 +580,12 @@ export class ImService {
     return clients.length;
   }
 
+  /** A recall by `account` of its message, as its own client asks; `delivered`: the notice reached the peer at once. */
+  recallAs(account: string, idClient: string): { error: ImError | null; delivered: boolean } {
+    const { error } = this.recall(account, idClient);
+    return { error, delivered: !error && (this.notices.at(-1)?.delivered ?? false) };
+  }
+
   refuseNextLogins(times: number): void {
     this.refuseLogins = times;
   }
