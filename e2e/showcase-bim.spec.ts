@@ -397,6 +397,29 @@ test.describe('sand table', () => {
       expect(await standin.requests('/api/buildRoom/building/queryBuildingList')).toHaveLength(1);
     });
 
+    test('a building answer that arrives after the sand table was left opens nothing', async ({ page, standin }) => {
+      await openFromHome(page, '#/model');
+      await ready(page, 19);
+      // The carousel's screen is loaded beforehand, so a late navigation would land at once.
+      await page.getByAltText('楼栋').tap();
+      await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '0');
+      await page.goBack();
+      await ready(page, 19);
+      await standin.next({ path: '/api/buildRoom/building/queryBuildingList', delayMs: 1500 });
+      const side = await clearSpot(page, 'sandtable_building_9');
+      const answered = page.waitForResponse((r) => r.url().includes('/building/queryBuildingList'));
+      await page.touchscreen.tap(side.x, side.y);
+      await expect.poll(() => standin.requests('/api/buildRoom/building/queryBuildingList')).toHaveLength(1);
+      await page.getByAltText('返回').tap();
+      await expect(page.locator('.sand-table h2')).toHaveText('栖湖苑');
+      await answered;
+      // The introduction stays: its magnifier still opens the sand table, which stays on show.
+      await page.getByAltText('放大').tap();
+      await ready(page, 19);
+      await expect(page).toHaveURL(/#\/model$/);
+      expect(await page.evaluate(() => location.hash)).toBe('#/model');
+    });
+
     test('a building name that is no number sends the carousel nowhere', async ({ page, standin }) => {
       await standin.next({
         path: '/api/buildRoom/building/queryBuildingList',
