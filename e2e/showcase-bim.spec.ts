@@ -356,25 +356,24 @@ test.describe('sand table', () => {
       const title = await page.getByText('3D沙盘').boundingBox();
       expect(bar && title && Math.abs(title.y + title.height / 2 - (bar.y + bar.height / 2))).toBeLessThan(2);
 
-      // 18# (the last marker) opens the carousel at slide 16, 2# at slide 0.
+      // 18# (the last marker) opens the carousel at slide 16.
       await markers(page).nth(18).tap();
       await expect(page).toHaveURL(/#\/dudong\?num=16$/);
       await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '16');
-      await page.goBack();
+    });
+
+    test('a tap on the centre of each marker opens its own garden or building', async ({ page }) => {
+      test.slow();
+      // Rows: garden one, garden two, then the buildings 2# to 18# (slide 0 is 2#).
+      const targets = ['#/garden/0', '#/garden/1', ...Array.from({ length: 17 }, (_, i) => `#/dudong?num=${i}`)];
+      await openFromHome(page, '#/model');
       await ready(page, 19);
-      await markers(page).nth(2).tap();
-      await expect(page).toHaveURL(/#\/dudong\?num=0$/);
-      await page.goBack();
-      await ready(page, 19);
-      // Garden two shows its top above 2#'s marker.
-      await markers(page)
-        .nth(1)
-        .tap({ position: { x: 22, y: 6 } });
-      await expect(page).toHaveURL(/#\/garden\/1$/);
-      await page.goBack();
-      await ready(page, 19);
-      await markers(page).nth(0).tap();
-      await expect(page).toHaveURL(/#\/garden\/0$/);
+      for (const [index, target] of targets.entries()) {
+        await markers(page).nth(index).tap();
+        await expect.poll(() => new URL(page.url()).hash, `marker ${index}`).toBe(target);
+        await page.goBack();
+        await ready(page, 19);
+      }
     });
 
     test('a tap on a building finds it; a tap with nothing selected asks nothing', async ({ page, standin }) => {
