@@ -198,6 +198,29 @@ test.describe('layout detail', () => {
   }
 });
 
+test.describe('a layout answer that arrives after its screen was left', () => {
+  const DETAIL = '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId';
+  for (const [screen, address, path, times] of [
+    ['the layout detail', `#/minimodel?layoutId=2&layoutdata=${layoutdata(2, 11, 'Arvena')}`, `${DETAIL}/2/11`, 1],
+    ['the layout model', LAYOUT_MODEL, `${DETAIL}/3/11`, 1],
+    ['all layouts of a unit', '#/layoutModelAll?buildingUnitId=11', '/api/buildRoom/layout/getLayoutList', 2],
+  ] as const) {
+    test(`on ${screen} asks for no view token`, async ({ page, standin }) => {
+      await standin.next({ path, delayMs: 1500, times });
+      await openFromHome(page, address);
+      await expect.poll(async () => (await standin.requests(path)).length).toBe(times);
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/sy$/);
+      await answered;
+      // The next model screen's token is the only one asked for.
+      await page.evaluate(() => (location.hash = '#/model'));
+      await ready(page, 19);
+      expect(await requestedUnder(standin, TOKEN_PATH)).toEqual([`${TOKEN_PATH}/${SAND_TABLE_MODEL}`]);
+    });
+  }
+});
+
 test.describe('failures leave the screens usable', () => {
   const FAILURES: Array<[string, Record<string, unknown>]> = [
     ['another return code', { returnCode: '10000001', returnMsg: '失败', body: undefined }],
