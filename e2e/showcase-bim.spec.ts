@@ -198,6 +198,21 @@ test.describe('layout detail', () => {
   }
 });
 
+test.describe('ids that would name a folder', () => {
+  const dots = encodeURIComponent(JSON.stringify({ layoutId: '..', buildingUnitId: '..', layoutName: 'Arvena' }));
+  for (const [screen, address] of [
+    ['the layout detail', `#/minimodel?layoutId=2&layoutdata=${dots}`],
+    ['the layout model', `#/layoutModel?layoutId=2&layoutdata=${dots}`],
+  ] as const) {
+    test(`on ${screen} never become a segment of the roaming path`, async ({ page }) => {
+      await openFromHome(page, address);
+      await page.getByAltText('样板间漫游').tap();
+      await expect(page).toHaveURL(/#\/doorModelFigure\/0\/chinese_house\/0\/undefined\?layoutId=/);
+      expect(new URL(page.url()).hash).not.toMatch(/\/\.\.(\?|$)/);
+    });
+  }
+});
+
 test.describe('a layout answer that arrives after its screen was left', () => {
   const DETAIL = '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId';
   for (const [screen, address, path, times] of [
