@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { bindRouter } from '@/core/navigation';
+import type { Router } from 'vue-router';
+import { EmptyScreen, routerAt } from '@/core/router.fake';
 
 // The consultant lookup: its answer arrives when the test gives it.
 const lookup = vi.hoisted(() => ({ answer: (_account: string) => undefined as void }));
@@ -18,20 +17,14 @@ vi.mock('vant/es/notify/style', () => ({}));
 
 import { consult } from './consult';
 
-const Screen = defineComponent({ template: '<div />' });
 let router: Router;
 
 beforeEach(async () => {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/roomDeatails', component: Screen },
-      { path: '/sy', component: Screen },
-      { path: '/agentMsg/:sessionId/:imAccount/:enterType', name: 'agentMsg', component: Screen },
-    ],
-  });
-  bindRouter(router);
-  await router.push('/roomDeatails');
+  router = await routerAt('/roomDeatails', [
+    '/roomDeatails',
+    '/sy',
+    { path: '/agentMsg/:sessionId/:imAccount/:enterType', name: 'agentMsg', component: EmptyScreen },
+  ]);
 });
 
 describe('consult', () => {

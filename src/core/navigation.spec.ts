@@ -1,31 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { bindRouter, shownScreen } from './navigation';
-
-const Screen = defineComponent({ template: '<div />' });
+import type { Router } from 'vue-router';
+import { shownScreen } from './navigation';
+import { EmptyScreen, routerAt } from './router.fake';
 
 let router: Router;
 
 beforeEach(async () => {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/model', name: 'model', component: Screen },
-      { path: '/sandTable', name: 'sandTable', component: Screen },
-      { path: '/dudong', name: 'dudong', component: Screen },
-      {
-        path: '/',
-        component: Screen,
-        children: [
-          { path: 'sy', component: Screen },
-          { path: 'wd', component: Screen },
-        ],
-      },
-    ],
-  });
-  bindRouter(router);
-  await router.push('/model');
+  router = await routerAt('/model', [
+    '/model',
+    '/sandTable',
+    '/dudong',
+    // The tab shell: one parent screen with a child screen per tab.
+    { path: '/', component: EmptyScreen, children: ['sy', 'wd'].map((path) => ({ path, component: EmptyScreen })) },
+  ]);
 });
 
 const at = () => router.currentRoute.value.fullPath;
