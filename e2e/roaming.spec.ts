@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openFromHome } from './fixtures';
+import { centre } from './showcaseHelpers';
 
 // The roaming screens run in landscape.
 test.use({ viewport: { width: 667, height: 375 } });
@@ -187,6 +188,30 @@ test('the scenes the hot spots lead to are fetched ahead; following one fetches 
   await expect.poll(() => pictures.slice(3)).toEqual(['no_2/chinese_house/4.jpg']);
   await expect(page.locator('.scene-strip__slide.is-active')).toHaveText('主卧');
   await page.screenshot({ path: 'test-results/roaming-prepared-bedroom.png' });
+});
+
+test('a marker tapped right after the last one still leads on', async ({ page }) => {
+  await openFromHome(page, '#/doorModelFigure/0/chinese_house/1/12?layoutId=2');
+  await shown(page, `${PANORAMAS}no_1/chinese_house/1.jpg`, 10);
+  // A view that shows 餐厅's way to 主卧 and, once there, 主卧's way to 主卫.
+  await turnTo(page, 5.65, -0.05);
+  const bedroom = await centre(marker(page, '主卧'));
+  await page.touchscreen.tap(bedroom.x, bedroom.y);
+  // The next marker is tapped as soon as it shows, well within a double click of the first tap.
+  const bathroom = await page.waitForFunction(
+    (src) => {
+      if (document.querySelector('.panorama-viewer')?.getAttribute('data-shown-scene') !== src) return null;
+      const label = [...document.querySelectorAll('.psv-marker--visible')].find((m) => m.textContent === '主卫');
+      const box = label?.getBoundingClientRect();
+      return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    },
+    `${PANORAMAS}no_1/chinese_house/4.jpg`,
+    { polling: 'raf' },
+  );
+  const { x, y } = (await bathroom.jsonValue())!;
+  await page.touchscreen.tap(x, y);
+  await expect(page).toHaveURL(/\/chinese_house\/7\/12\?layoutId=2$/);
+  await shown(page, `${PANORAMAS}no_1/chinese_house/7.jpg`, 2);
 });
 
 test('of two quick scene changes the last one keeps the markers', async ({ page, standin }) => {

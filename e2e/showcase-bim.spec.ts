@@ -241,6 +241,44 @@ test('layout model: the plan box shows no picture while the unit has no plan of 
   await expect(page.locator('.layout-frame__plan')).toHaveCount(0);
 });
 
+test.describe('ids that would name a folder', () => {
+  const dots = encodeURIComponent(JSON.stringify({ layoutId: '..', buildingUnitId: '..', layoutName: 'Arvena' }));
+  for (const [screen, address] of [
+    ['the layout detail', `#/minimodel?layoutId=2&layoutdata=${dots}`],
+    ['the layout model', `#/layoutModel?layoutId=2&layoutdata=${dots}`],
+  ] as const) {
+    test(`on ${screen} never become a segment of the roaming path`, async ({ page }) => {
+      await openFromHome(page, address);
+      await page.getByAltText('样板间漫游').tap();
+      await expect(page).toHaveURL(/#\/doorModelFigure\/0\/chinese_house\/0\/undefined\?layoutId=/);
+      expect(new URL(page.url()).hash).not.toMatch(/\/\.\.(\?|$)/);
+    });
+  }
+});
+
+test.describe('a layout answer that arrives after its screen was left', () => {
+  const DETAIL = '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutId';
+  for (const [screen, address, path, times] of [
+    ['the layout detail', `#/minimodel?layoutId=2&layoutdata=${layoutdata(2, 11, 'Arvena')}`, `${DETAIL}/2/11`, 1],
+    ['the layout model', LAYOUT_MODEL, `${DETAIL}/3/11`, 1],
+    ['all layouts of a unit', '#/layoutModelAll?buildingUnitId=11', '/api/buildRoom/layout/getLayoutList', 2],
+  ] as const) {
+    test(`on ${screen} asks for no view token`, async ({ page, standin }) => {
+      await standin.next({ path, delayMs: 1500, times });
+      await openFromHome(page, address);
+      await expect.poll(async () => (await standin.requests(path)).length).toBe(times);
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/sy$/);
+      await answered;
+      // The next model screen's token is the only one asked for.
+      await page.evaluate(() => (location.hash = '#/model'));
+      await ready(page, 19);
+      expect(await requestedUnder(standin, TOKEN_PATH)).toEqual([`${TOKEN_PATH}/${SAND_TABLE_MODEL}`]);
+    });
+  }
+});
+
 test.describe('failures leave the screens usable', () => {
   const FAILURES: Array<[string, Record<string, unknown>]> = [
     ['another return code', { returnCode: '10000001', returnMsg: '失败', body: undefined }],
@@ -399,25 +437,24 @@ test.describe('sand table', () => {
       const title = await page.getByText('3D沙盘').boundingBox();
       expect(bar && title && Math.abs(title.y + title.height / 2 - (bar.y + bar.height / 2))).toBeLessThan(2);
 
-      // 18# (the last marker) opens the carousel at slide 16, 2# at slide 0.
+      // 18# (the last marker) opens the carousel at slide 16.
       await markers(page).nth(18).tap();
       await expect(page).toHaveURL(/#\/dudong\?num=16$/);
       await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '16');
-      await page.goBack();
+    });
+
+    test('a tap on the centre of each marker opens its own garden or building', async ({ page }) => {
+      test.slow();
+      // Rows: garden one, garden two, then the buildings 2# to 18# (slide 0 is 2#).
+      const targets = ['#/garden/0', '#/garden/1', ...Array.from({ length: 17 }, (_, i) => `#/dudong?num=${i}`)];
+      await openFromHome(page, '#/model');
       await ready(page, 19);
-      await markers(page).nth(2).tap();
-      await expect(page).toHaveURL(/#\/dudong\?num=0$/);
-      await page.goBack();
-      await ready(page, 19);
-      // Garden two shows its top above 2#'s marker.
-      await markers(page)
-        .nth(1)
-        .tap({ position: { x: 22, y: 6 } });
-      await expect(page).toHaveURL(/#\/garden\/1$/);
-      await page.goBack();
-      await ready(page, 19);
-      await markers(page).nth(0).tap();
-      await expect(page).toHaveURL(/#\/garden\/0$/);
+      for (const [index, target] of targets.entries()) {
+        await markers(page).nth(index).tap();
+        await expect.poll(() => new URL(page.url()).hash, `marker ${index}`).toBe(target);
+        await page.goBack();
+        await ready(page, 19);
+      }
     });
 
     test('a tap on a building finds it; a tap with nothing selected asks nothing', async ({ page, standin }) => {
@@ -438,6 +475,29 @@ test.describe('sand table', () => {
       await page.touchscreen.tap(600, 70);
       await expect(model(page)).toHaveAttribute('data-bim-state', 'ready');
       expect(await standin.requests('/api/buildRoom/building/queryBuildingList')).toHaveLength(1);
+    });
+
+    test('a building answer that arrives after the sand table was left opens nothing', async ({ page, standin }) => {
+      await openFromHome(page, '#/model');
+      await ready(page, 19);
+      // The carousel's screen is loaded beforehand, so a late navigation would land at once.
+      await page.getByAltText('楼栋').tap();
+      await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '0');
+      await page.goBack();
+      await ready(page, 19);
+      await standin.next({ path: '/api/buildRoom/building/queryBuildingList', delayMs: 1500 });
+      const side = await clearSpot(page, 'sandtable_building_9');
+      const answered = page.waitForResponse((r) => r.url().includes('/building/queryBuildingList'));
+      await page.touchscreen.tap(side.x, side.y);
+      await expect.poll(() => standin.requests('/api/buildRoom/building/queryBuildingList')).toHaveLength(1);
+      await page.getByAltText('返回').tap();
+      await expect(page.locator('.sand-table h2')).toHaveText('栖湖苑');
+      await answered;
+      // The introduction stays: its magnifier still opens the sand table, which stays on show.
+      await page.getByAltText('放大').tap();
+      await ready(page, 19);
+      await expect(page).toHaveURL(/#\/model$/);
+      expect(await page.evaluate(() => location.hash)).toBe('#/model');
     });
 
     test('a building name that is no number sends the carousel nowhere', async ({ page, standin }) => {

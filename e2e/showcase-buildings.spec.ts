@@ -236,6 +236,20 @@ test.describe('building model', () => {
     await expect.poll(() => liveViewers(page)).toBe(0);
   });
 
+  test('a plan without its unit opens the floor plans without one', async ({ page, standin }) => {
+    await openFromHome(page, MODEL);
+    await expect(page.locator('.building-model')).toHaveAttribute('data-bim', 'ready', { timeout: 15_000 });
+    const unit = await pointOver(page, forSale('Arvena'));
+    await standin.next({
+      path: lookupPath(unit.id ?? ''),
+      body: { returnCode: '10000000', returnMsg: '', data: { modelUrl: 'file/layout/arvena-plan.png' } },
+    });
+    await page.touchscreen.tap(unit.x, unit.y);
+    await page.locator('.building-model__plan').tap();
+    await expect(page).toHaveURL(/#\/pingmian\?from=buildingModel$/);
+    expect(await standin.requests('/api/buildRoom/layout/getLayoutList')).toHaveLength(0);
+  });
+
   test('a lookup answered after a newer tap is dropped', async ({ page, standin }) => {
     await openFromHome(page, MODEL);
     await expect(page.locator('.building-model')).toHaveAttribute('data-bim', 'ready', { timeout: 15_000 });

@@ -1,6 +1,6 @@
 // "保存" of the avatar screens: crop, upload, set as head portrait, then go back `stepsBack` steps.
-import { onBeforeUnmount, ref } from 'vue';
-import { getRouter } from '@/core/navigation';
+import { ref } from 'vue';
+import { getRouter, shownScreen } from '@/core/navigation';
 import { toast } from './notices';
 import { profileSaves } from './profileApi';
 
@@ -8,18 +8,19 @@ const NO_PICTURE = '没有可裁剪的图片';
 
 export function useAvatarSave(cropped: () => Promise<Blob | null> | undefined, stepsBack: 1 | 2, afterSave = () => {}) {
   const saving = ref(false);
-  let alive = true;
 
   async function save(): Promise<void> {
     saving.value = true;
+    // A screen left meanwhile neither finishes the save's steps nor goes back from where the user is now.
+    const screen = shownScreen();
     try {
       const square = await cropped();
-      if (!alive) return;
+      if (!screen.shown) return;
       if (!square) {
         toast(NO_PICTURE);
         return;
       }
-      if (!(await profileSaves.saveAvatar(square)) || !alive) return;
+      if (!(await profileSaves.saveAvatar(square)) || !screen.shown) return;
       afterSave();
       getRouter().go(-stepsBack);
     } catch (error) {
@@ -29,8 +30,5 @@ export function useAvatarSave(cropped: () => Promise<Blob | null> | undefined, s
     }
   }
 
-  onBeforeUnmount(() => {
-    alive = false;
-  });
   return { saving, save };
 }

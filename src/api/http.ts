@@ -204,7 +204,7 @@ export class PathSegmentError extends Error {
 }
 
 /** "." and "..", also percent-encoded (once or more): the browser and servers resolve them as folders. */
-function isDotSegment(text: string): boolean {
+export function isDotSegment(text: string): boolean {
   let current = text;
   for (let depth = 0; depth < 5; depth++) {
     if (current === '.' || current === '..') return true;

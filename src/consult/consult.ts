@@ -1,6 +1,6 @@
 import { showNotify } from 'vant';
 import 'vant/es/notify/style';
-import { push } from '@/core/navigation';
+import { shownScreen } from '@/core/navigation';
 import { getCustomerInfoAndUserInfoRequest } from '@/api/customerApi';
 import { confirmDialog } from '@/core/dialogs';
 import { getUser, removeUser } from '@/auth/authStorage';
@@ -13,10 +13,11 @@ import type { Answer, CustomerAndUserInfo } from '@/api/records';
  */
 export function getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo>> | undefined {
   if (getUser()) return getCustomerInfoAndUserInfoRequest();
+  const screen = shownScreen();
   void confirmDialog('登录之后才能咨询客服！').then(async (confirmed) => {
     if (!confirmed) return; // cancelled: the screen stays as it was
     removeUser();
-    await push('/login');
+    await screen.push('/login');
   });
   return undefined;
 }
@@ -26,13 +27,14 @@ export function getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo
  * first), then open the chat with them. `extras` are the page's own parameters for the chat.
  */
 export async function consult(extras: Record<string, string> = {}): Promise<void> {
+  const screen = shownScreen();
   const pending = getCustomerInfoAndUserInfo();
   if (!pending) return;
   try {
     const answer = await pending;
     const account = isOk(answer) ? answer.data?.userImAccount : undefined;
     if (typeof account === 'string' && account !== '') {
-      await push({
+      await screen.push({
         name: 'agentMsg',
         params: { sessionId: `p2p-${account}`, imAccount: account, enterType: 'sessions', ...extras },
       });

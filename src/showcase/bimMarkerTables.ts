@@ -153,7 +153,7 @@ const building = (num: number, x: number, y: number): SandTableMarker => ({
 /** The sand table's markers: garden one, garden two, then buildings 2# to 18#. */
 export const SandTableMarkerTable: readonly SandTableMarker[] = [
   { icon: 'one', num: '', position: { x: 189977.06818454835, y: 74486.913440868, z: GARDEN_Z } },
-  { icon: 'two', num: '', position: { x: 226754, y: 151410, z: GARDEN_Z } },
+  { icon: 'two', num: '', position: { x: 150000, y: 112000, z: GARDEN_Z } },
   building(2, 178020.28055122137, 102676.31915743633),
   building(3, 214829, 65867),
   building(4, 251639, 29058),

@@ -86,7 +86,8 @@ export function selectionText(ids: readonly unknown[]): string {
 /** The plan card after a lookup, or null when the answer names no plan. */
 export interface PlanCard {
   picture: string;
-  buildingUnitId: Id;
+  /** The unit of the plan; absent when the answer named none. */
+  buildingUnitId?: Id;
 }
 
 /**

@@ -30,6 +30,8 @@ describe('floor plans', () => {
     expect(labelPath(1, 3, undefined, 3)).toBe('/doorModelFigure/1/chinese_house/3/undefined?layoutId=3');
     expect(labelPath(0, 0, '', 2)).toBe('/doorModelFigure/0/chinese_house/0/undefined?layoutId=2');
     expect(labelPath(0, 0, '../x', 2)).toBe('/doorModelFigure/0/chinese_house/0/..%2Fx?layoutId=2');
+    expect(labelPath(0, 0, '..', 2)).toBe('/doorModelFigure/0/chinese_house/0/undefined?layoutId=2');
+    expect(labelPath(0, 0, '.', 2)).toBe('/doorModelFigure/0/chinese_house/0/undefined?layoutId=2');
   });
 
   it('takes the last record with the tab title for the description', () => {

@@ -1,6 +1,7 @@
 // Floor plans: the room labels over the plans of the three sample-home layouts, and where a label,
 // the back arrow and the description lead.
 import type { Id } from '@/api/records';
+import { roamingUnit } from './fields';
 
 export interface RoomLabel {
   text: string;
@@ -60,7 +61,7 @@ export function labelHouseOf(layoutId: unknown): number | null {
  * layout. A missing unit is the text "undefined", which the roaming screen reads as "no unit".
  */
 export function labelPath(house: number, scene: number, buildingUnitId: string | undefined, layoutId: Id): string {
-  const unit = encodeURIComponent(buildingUnitId ? buildingUnitId : 'undefined');
+  const unit = encodeURIComponent(roamingUnit(buildingUnitId));
   return `/doorModelFigure/${house}/chinese_house/${scene}/${unit}?layoutId=${encodeURIComponent(String(layoutId))}`;
 }
 

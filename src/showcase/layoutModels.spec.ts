@@ -142,6 +142,11 @@ describe('roamingPath', () => {
     expect(roamingPath(0, 8, 'a/b', '3&x=1')).toBe('/doorModelFigure/0/chinese_house/8/a%2Fb?layoutId=3%26x%3D1');
     expect(roamingPath(2, 3, undefined, 4)).toBe('/doorModelFigure/2/chinese_house/3/undefined?layoutId=4');
   });
+
+  // The roaming reads "undefined" as a missing unit; a folder name would leave the roaming's path.
+  it.each(['..', '.', '%2e%2e', ''])('takes the unit %j for a missing one', (unit) => {
+    expect(roamingPath(0, 0, unit, 3)).toBe('/doorModelFigure/0/chinese_house/0/undefined?layoutId=3');
+  });
 });
 
 describe('planOf', () => {

@@ -5,6 +5,7 @@ import type { Answer, Id, Layout } from '@/api/records';
 import type { BoundingBox, Point3 } from '@/platform/bim/types';
 import { houseOfLayoutName, LayoutHouseIndex } from '@/ui/panorama/sceneTable';
 import { CARD_ORDER, readLayoutRouteFields, writeLayoutRouteData } from '@/core/layoutRouteData';
+import { roamingUnit } from './fields';
 import { MiniRoomMarkerTable, RoomMarkerTable, type MiniRoomMarker, type RoomMarker } from './bimMarkerTables';
 
 /** The style every model screen opens the roaming in. */
@@ -84,7 +85,7 @@ const segment = (value: Id | undefined): string => encodeURIComponent(String(val
 /** The roaming path at a scene of a house: "/doorModelFigure/house/chinese_house/scene/unit?layoutId=". */
 export function roamingPath(house: number, scene: number, buildingUnitId: Id | undefined, layoutId: Id | undefined) {
   return (
-    `/doorModelFigure/${segment(house)}/${ROAMING_STYLE}/${segment(scene)}/${segment(buildingUnitId)}` +
+    `/doorModelFigure/${segment(house)}/${ROAMING_STYLE}/${segment(scene)}/${encodeURIComponent(roamingUnit(buildingUnitId))}` +
     `?layoutId=${segment(layoutId)}`
   );
 }

@@ -143,6 +143,19 @@ describe('useBimViewer', () => {
     expect(fake.viewers).toHaveLength(0);
   });
 
+  it.each([
+    ['a model', (handle: BimViewerHandle) => handle.showModel(1)],
+    ['a token', (handle: BimViewerHandle) => handle.showToken('t1')],
+  ])('asks for nothing when the screen shows %s after it was left', async (_what, show) => {
+    const { fake, tokens, handle, wrapper } = setup();
+    wrapper.unmount();
+    void show(handle());
+    await flushPromises();
+    expect(tokens).toHaveLength(0);
+    expect(fake.pending).toHaveLength(0);
+    expect(handle().state.value).toBe('idle');
+  });
+
   it('destroys the viewer and removes its window and element listeners when the screen is left', async () => {
     const onResize = vi.fn();
     const onTap = vi.fn();

@@ -282,6 +282,8 @@ export function useBimViewer(options: BimViewerOptions): BimViewerHandle {
 
   async function showToken(token: string | null): Promise<void> {
     const load = begin();
+    // A screen's answer that arrives after it was left shows nothing and asks for nothing more.
+    if (!current(load)) return;
     if (!token) return finishEmpty(load);
     state.value = 'loading';
     await render(token, load);
@@ -289,6 +291,7 @@ export function useBimViewer(options: BimViewerOptions): BimViewerHandle {
 
   async function showModel(fileId: Id | null | undefined): Promise<void> {
     const load = begin();
+    if (!current(load)) return;
     if (!usableFileId(fileId)) return finishEmpty(load);
     state.value = 'loading';
     const token = await getToken(fileId);

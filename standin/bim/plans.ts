@@ -123,7 +123,7 @@ export interface SiteGarden {
 
 export const siteGardens: SiteGarden[] = [
   { id: 'sandtable_garden_1', name: '园区一', rect: [172000, 72000, 200000, 92000] },
-  { id: 'sandtable_garden_2', name: '园区二', rect: [210754, 135410, 242754, 167410] },
+  { id: 'sandtable_garden_2', name: '园区二', rect: [138000, 102000, 162000, 122000] },
 ];
 
 export const SITE_BOUNDS: Rect = [40000, 5000, 375000, 335000];

@@ -14,17 +14,33 @@ const fake = vi.hoisted(() => {
       for (const listener of this.listeners.get(type) ?? []) listener(event);
     }
   }
+  // Like the library, each marker is an element in the viewer's container, with an id of its own.
   class Markers extends Target {
     markers: Array<{ id: string; data: unknown }> = [];
+    container: HTMLElement | null = null;
     setMarkers(list: Array<{ id: string; data: unknown }>) {
+      this.clearMarkers();
       this.markers = list;
+      for (const marker of list) {
+        const element = document.createElement('div');
+        element.id = `psv-marker-${marker.id}`;
+        element.append(document.createElement('span'));
+        this.container?.append(element);
+      }
     }
     clearMarkers() {
+      for (const marker of this.markers) document.getElementById(`psv-marker-${marker.id}`)?.remove();
       this.markers = [];
     }
-    tap(id: string) {
-      const marker = this.markers.find((m) => m.id === id);
-      this.emit('select-marker', { marker });
+    /** A finger down and up on the marker, `slide` pixels apart. */
+    tap(id: string, slide = 0) {
+      const target = document.getElementById(`psv-marker-${id}`)?.firstElementChild;
+      const at = (type: string, x: number) =>
+        target?.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, button: 0, clientX: x, clientY: 20 }),
+        );
+      at('pointerdown', 20);
+      at('pointerup', 20 + slide);
     }
   }
   class Autorotate extends Target {
@@ -60,9 +76,10 @@ const fake = vi.hoisted(() => {
     hideError() {
       this.errorShown = false;
     }
-    constructor(config: unknown) {
+    constructor(config: { container: HTMLElement }) {
       super();
       this.config = config;
+      this.markers.container = config.container;
       state.viewers.push(this);
     }
     getPlugin(plugin: { id: string }) {
@@ -321,6 +338,28 @@ describe('PanoramaViewer marker taps', () => {
     viewer().markers.tap('#0');
     expect(markerIds()).toEqual([]);
     expect(follow).toHaveBeenCalledWith('1');
+  });
+
+  it('follows every marker tap, however soon after the last one', async () => {
+    const w = mountViewer();
+    await settle(0, true);
+    follow.mockImplementation(async (to) => {
+      await w.setProps({ activeIndex: Number(to) });
+    });
+    viewer().markers.tap('#0');
+    await flushPromises();
+    await settle(1, true);
+    viewer().markers.tap('#1');
+    await flushPromises();
+    expect(follow.mock.calls).toEqual([['1'], ['2']]);
+  });
+
+  it('takes a finger that slides off its marker for a drag of the view', async () => {
+    mountViewer();
+    await settle(0, true);
+    viewer().markers.tap('#0', 30);
+    expect(follow).not.toHaveBeenCalled();
+    expect(markerIds()).toEqual(['#0', '##0']);
   });
 
   it('puts the markers back when the navigation is refused', async () => {
