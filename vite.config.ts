@@ -70,6 +70,25 @@ function preloadFirstScreens(): Plugin {
   };
 }
 
+// The entry's own stylesheet is small: inlined, it does not hold the page's first frame back
+// until it has arrived.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file];
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        });
+      },
+    },
+  };
+}
+
 // The start script runs before the app, as soon as its own few modules are in, so that the first
 // screen's requests need not wait for all of the app's code (a script the page names itself would
 // be joined into the app's entry). In the build it is an entry of its own.
@@ -139,7 +158,7 @@ function startScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), standinShell(), startScript(), preloadFirstScreens()],
+  plugins: [vue(), standinShell(), startScript(), preloadFirstScreens(), inlineEntryStyles()],
   // Screens use the composition API only; dropping the options API keeps the entry small.
   define: {
     __VUE_OPTIONS_API__: 'false',
