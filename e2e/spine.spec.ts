@@ -137,3 +137,21 @@ test('the first frame paints while the stylesheets are still on their way', asyn
   await expect(page.locator('.first-frame__bar')).toHaveText('首页');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
+
+test('a screen whose code fails to load leaves the address on the screen shown', async ({ page }) => {
+  await page.goto('/#/sy');
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  await page.route('**/assets/CalculatorPage-*.js', (route) => route.abort());
+  await page.evaluate(() => {
+    location.hash = '#/calculator';
+  });
+  await expect(page).toHaveURL(/#\/sy$/);
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  // The same address typed again is a new try, which loads once the code arrives.
+  await page.unrouteAll();
+  await page.evaluate(() => {
+    location.hash = '#/calculator';
+  });
+  await expect(page.locator('.van-tab')).toHaveCount(5);
+  await expect(page).toHaveURL(/#\/calculator$/);
+});
