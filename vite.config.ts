@@ -4,9 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
-const standinPort = Number(process.env.STANDIN_PORT ?? process.env.PORT ?? 8700);
-const standinOrigin = `http://127.0.0.1:${standinPort}`;
-
 // In the dev server the stand-in shell (the phone's bridges) is injected the same way the stand-in does it for the built app.
 function standinShell(): Plugin {
   return {
@@ -187,15 +184,6 @@ export default defineConfig({
         },
       },
     },
-  },
-  server: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/api', '/fileservice', '/cdn', '/__standin', '/bim', '/wx', '/qq', '/im'].map((p) => [
-        p,
-        { target: standinOrigin, ws: p === '/im' },
-      ]),
-    ),
   },
   test: {
     environment: 'happy-dom',
