@@ -4,9 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
-const standinPort = Number(process.env.STANDIN_PORT ?? process.env.PORT ?? 8700);
-const standinOrigin = `http://127.0.0.1:${standinPort}`;
-
 // In the dev server the stand-in shell (the phone's bridges) is injected the same way the stand-in does it for the built app.
 function standinShell(): Plugin {
   return {
@@ -65,6 +62,25 @@ function preloadFirstScreens(): Plugin {
               injectTo: 'head' as const,
             })),
         ];
+      },
+    },
+  };
+}
+
+// The entry's own stylesheet is small: inlined, it does not hold the page's first frame back
+// until it has arrived.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file];
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        });
       },
     },
   };
@@ -139,7 +155,7 @@ function startScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), standinShell(), startScript(), preloadFirstScreens()],
+  plugins: [vue(), standinShell(), startScript(), preloadFirstScreens(), inlineEntryStyles()],
   // Screens use the composition API only; dropping the options API keeps the entry small.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -151,6 +167,11 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      // A lazy import of a module that the entry imports anyway splits nothing off: it only misleads.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message);
+        warn(warning);
+      },
       output: {
         codeSplitting: {
           groups: [
@@ -163,15 +184,6 @@ export default defineConfig({
         },
       },
     },
-  },
-  server: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/api', '/fileservice', '/cdn', '/__standin', '/bim', '/wx', '/qq', '/im'].map((p) => [
-        p,
-        { target: standinOrigin, ws: p === '/im' },
-      ]),
-    ),
   },
   test: {
     environment: 'happy-dom',

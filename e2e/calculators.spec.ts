@@ -195,6 +195,46 @@ test.describe('calculator input', () => {
     await expect(page).toHaveURL(/#\/calculator$/);
   });
 
+  for (const typed of ['10.5.5', '1e3', '100000000000000000000']) {
+    test(`a price of ${typed} stays as typed, shows no figure and is refused`, async ({ page }) => {
+      const form = visibleForm(page);
+      await form.locator('.pay-rate-row').click();
+      await chooseRow(page, '三成');
+      const field = form.getByLabel('房款总价');
+      await field.fill(typed);
+      await expect(field).toHaveValue(typed);
+      await expect(form.locator('.loan-money-row')).toHaveText(/^贷款总额\s*万元$/);
+      await expect(form.locator('.pay-rate-row')).toHaveText(/^首付比例\s*三成$/);
+      await form.getByRole('button', { name: '开始计算' }).click();
+      await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
+      await expect(page).toHaveURL(/#\/calculator$/);
+    });
+  }
+
+  test('a malformed typed rate is refused, not rewritten into another rate', async ({ page }) => {
+    const rateRow = visibleForm(page).locator('.rate-row');
+    await rateRow.click();
+    await typeInPanel(page, '4.1.1');
+    await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
+    await expect(page.locator('.rate-panel:visible input')).toHaveValue('4.1.1');
+    await typeInPanel(page, '4.1');
+    await expect(rateRow).toContainText('4.10%');
+  });
+
+  test('a malformed figure on the total price tab is refused and shows no total', async ({ page }) => {
+    await openTab(page, '计算总价');
+    const form = visibleForm(page);
+    await form.getByLabel('房屋单价').fill('1.1');
+    await form.getByLabel('房屋面积').fill('3');
+    await expect(form.getByLabel('房屋总价')).toHaveValue('3.3');
+    await form.getByLabel('房屋单价').fill('1e3');
+    await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
+    await expect(form.getByLabel('房屋单价')).toHaveValue('1e3');
+    await expect(form.getByLabel('房屋总价')).toHaveValue('');
+    await form.getByLabel('房屋单价').fill('2');
+    await expect(form.getByLabel('房屋总价')).toHaveValue('6');
+  });
+
   test('combined loan: defaults, a term in another bracket, and the worked example', async ({ page }) => {
     await openTab(page, '组合贷');
     const form = visibleForm(page);

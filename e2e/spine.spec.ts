@@ -128,3 +128,30 @@ test('a hung visitor login shows the first frame, then the retry alert once the 
   await expect(frame).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeTruthy();
 });
+
+test('the first frame paints while the stylesheets are still on their way', async ({ page }) => {
+  // Stylesheets are held back: a page that waits for one paints nothing.
+  await page.route('**/*.css', () => undefined);
+  await page.goto('/#/sy', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  await expect(page.locator('.first-frame__bar')).toHaveText('首页');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a screen whose code fails to load leaves the address on the screen shown', async ({ page }) => {
+  await page.goto('/#/sy');
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  await page.route('**/assets/CalculatorPage-*.js', (route) => route.abort());
+  await page.evaluate(() => {
+    location.hash = '#/calculator';
+  });
+  await expect(page).toHaveURL(/#\/sy$/);
+  await expect(page.locator('.home__tile')).toHaveCount(3);
+  // The same address typed again is a new try, which loads once the code arrives.
+  await page.unrouteAll();
+  await page.evaluate(() => {
+    location.hash = '#/calculator';
+  });
+  await expect(page.locator('.van-tab')).toHaveCount(5);
+  await expect(page).toHaveURL(/#\/calculator$/);
+});

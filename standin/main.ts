@@ -5,14 +5,10 @@ const port = Number(process.env.PORT ?? 8700);
 
 async function main(): Promise<void> {
   if (args.has('--dev')) {
-    // The stand-ins on one port, the Vite dev server with hot reload in front of them.
-    const standinPort = port + 1;
-    process.env.STANDIN_PORT = String(standinPort);
-    await createStandin({ port: standinPort });
-    const { createServer } = await import('vite');
-    const vite = await createServer({ server: { port, strictPort: true } });
-    await vite.listen();
-    console.log(`Lumaro (dev) on http://127.0.0.1:${port}/  (stand-ins on ${standinPort})`);
+    // Everything on the one address: the stand-ins, and the app from the Vite dev server.
+    const { startDev } = await import('./dev.ts');
+    await startDev({ port });
+    console.log(`Lumaro (dev, hot reload) with stand-ins on http://127.0.0.1:${port}/`);
     return;
   }
   await createStandin({ port, distDir: args.has('--serve-dist') ? 'dist' : undefined });

@@ -5,6 +5,8 @@ import type { BrowsingRecord } from '@/api/records';
 import { orientationBridge } from '@/platform/shell/orientation';
 import { hasFlag } from '@/core/routeMeta';
 import { startImConnection } from '@/store/connectionTrigger';
+import { logTransportError, okText, visitorLogin } from '@/api/http';
+import { saveCustomerBrowsingHistory } from '@/api/customerApi';
 
 const LANDSCAPE_VIEWPORT = 'width=device-width,initial-scale=1.0,viewport-fit=cover';
 const PORTRAIT_VIEWPORT = 'width=device-width,initial-scale=1.0';
@@ -41,8 +43,6 @@ export function browsingRecord(to: RouteLocationNormalized): BrowsingRecord {
  * answer without a token lets the navigation end without one (the next home visit tries again).
  */
 export async function fetchVisitorToken(): Promise<void> {
-  // The HTTP clients load beside the first screen rather than with the app's start.
-  const { logTransportError, okText, visitorLogin } = await import('@/api/http');
   // The page's start script sends this login too, and may have stored its token meanwhile.
   if (getToken()) return;
   for (;;) {
@@ -75,8 +75,8 @@ export async function beforeEachGuard(to: RouteLocationNormalized): Promise<Rout
   preloadScreens(to);
   if (isSignedIn()) {
     const record = browsingRecord(to);
-    import('@/api/customerApi')
-      .then(({ saveCustomerBrowsingHistory }) => saveCustomerBrowsingHistory(record))
+    Promise.resolve()
+      .then(() => saveCustomerBrowsingHistory(record))
       .catch(() => undefined);
     return true;
   }

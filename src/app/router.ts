@@ -2,6 +2,8 @@ import {
   createRouter,
   createWebHashHistory,
   type NavigationFailure,
+  type RouteLocationNormalized,
+  START_LOCATION,
   type RouteLocationRaw,
   type Router,
 } from 'vue-router';
@@ -19,6 +21,18 @@ function targetText(to: RouteLocationRaw): string {
 
 // Production builds of the router give refusals no message; the target says what was refused.
 const reasonOf = (error: unknown): unknown => (error instanceof Error ? error.message || error.name : error);
+
+/**
+ * A navigation that failed (a screen whose code did not load) after the address had already
+ * changed, as when it is typed, leaves the address on the screen still shown: a reload then opens
+ * that screen, and setting the address again is a new try. A newer address is left alone.
+ */
+function restoreAddress(router: Router, failed: RouteLocationNormalized): void {
+  const history = router.options.history;
+  const shown = router.currentRoute.value;
+  if (shown === START_LOCATION || history.location !== failed.fullPath) return;
+  if (shown.fullPath !== failed.fullPath) history.replace(shown.fullPath);
+}
 
 /** Wraps navigation and registers the guard and the after-hook on a router. */
 export function installNavigation(router: Router): Router {
@@ -65,8 +79,9 @@ export function installNavigation(router: Router): Router {
     // screen turned for another route: it follows the route on show.
     void turnFor(router.currentRoute.value);
   });
-  router.onError((error: unknown) => {
+  router.onError((error: unknown, to: RouteLocationNormalized) => {
     console.error('navigation error:', error instanceof Error ? error.message : error);
+    restoreAddress(router, to);
   });
   bindRouter(router);
   return router;

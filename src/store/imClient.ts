@@ -9,6 +9,7 @@ import { defineStore } from 'pinia';
 import { computed, markRaw, reactive, toRefs } from 'vue';
 import type { Answer, CustomerInfo, ImTokenResult } from '@/api/records';
 import { getUser } from '@/auth/authStorage';
+import { getCustomerInfoById } from '@/api/customerApi';
 import {
   getInstance,
   IM_BLACKLISTED,
@@ -197,11 +198,11 @@ function logFailure(context: string, error: unknown): void {
 const errorMessage = (error: ImError | null | undefined): string =>
   error && typeof error.message === 'string' ? error.message : '';
 
-// The notices and the HTTP client load with their first use.
+// The notices and the less used request modules load with their first use.
 const defaultDeps: ImClientDeps = {
   loadLibrary: () => loadImLibrary(imConfig.sdk),
   backend: {
-    getCustomerInfoById: async () => (await import('@/api/customerApi')).getCustomerInfoById(),
+    getCustomerInfoById: () => getCustomerInfoById(),
     refreshCustomerTokenByToken: async () => (await import('@/api/chatApi')).refreshCustomerTokenByToken(),
     getBaseByItemKey: async (query) => (await import('@/api/ssoApi')).getBaseByItemKey(query),
   },

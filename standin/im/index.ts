@@ -86,8 +86,11 @@ export async function registerIm(app: FastifyInstance, control: Control, session
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   app.server.on('upgrade', (req, socket, head) => {
-    // Nothing else on this server takes upgrades.
-    if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) return socket.destroy();
+    // Other upgrades belong to another listener (the dev server's hot reload); with none, nobody takes them.
+    if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) {
+      if (app.server.listenerCount('upgrade') < 2) socket.destroy();
+      return;
+    }
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const client = service.open(link(ws));
       ws.on('message', (data, isBinary) => {
