@@ -1,4 +1,5 @@
 // The two rows of the messages tab and the texts they show.
+import { cutToUnits } from '@/core/textLimit';
 import type { ImCustomSystemMessage, ImMessage, ImSession } from '@/platform/im/types';
 
 /** An unread badge: the count, or "99+" above 99. */
@@ -6,10 +7,10 @@ export function unreadCount(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-/** A preview line: texts over 20 UTF-16 units show their first 20 and "...". */
+/** A preview line: texts over 20 UTF-16 units show their first 20 (never half an emoji) and "...". */
 export function textEllipsis(text: string | null | undefined): string {
   const value = typeof text === 'string' ? text : '';
-  return value.length > 20 ? `${value.slice(0, 20)}...` : value;
+  return value.length > 20 ? `${cutToUnits(value, 20)}...` : value;
 }
 
 export interface NoticeRow {
