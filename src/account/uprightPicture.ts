@@ -60,8 +60,8 @@ export function createOrientationCorrector<I>(platform: PicturePlatform<I>) {
     orients ??= platform.orientsDecodedPictures().catch(() => false);
     const { image, width, height } = await platform.decode(address);
     if (await orients) return address;
-    if (isIdentity(uprightTransform(orientation, width, height))) return address;
     const t = uprightTransform(orientation, width, height);
+    if (isIdentity(t)) return address;
     const { context, toJpegAddress } = platform.canvas(t.width, t.height);
     context.setTransform(...t.matrix);
     context.drawImage(image, 0, 0);

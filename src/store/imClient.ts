@@ -543,6 +543,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       synced = false;
       clearTimeout(retryTimer);
       retryTimer = undefined;
+      cancelReceipt();
       instance()?.disconnect();
     }
 
@@ -940,10 +941,8 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       !a ? (b ?? null) : !b ? a : b.time > a.time ? b : a;
 
     function sendMsgReceipt(): void {
-      clearTimeout(receiptTimer);
-      receiptTimer = undefined;
       const pending = receiptPending;
-      receiptPending = null;
+      cancelReceipt();
       const id = state.currSessionId;
       const inst = instance();
       if (!id || !inst || parseSession(id)?.scene !== 'p2p') return;
@@ -959,6 +958,13 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       } catch (error) {
         logFailure('read receipt', error);
       }
+    }
+
+    /** A signed-out customer acknowledges nothing more. */
+    function cancelReceipt(): void {
+      clearTimeout(receiptTimer);
+      receiptTimer = undefined;
+      receiptPending = null;
     }
 
     /** A receipt after a put into the open view: one for the newest, once puts pause. */
