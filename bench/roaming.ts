@@ -57,11 +57,17 @@ export async function heapMb(cdp: CDPSession): Promise<number> {
 export const liveContexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __liveGlContexts(): number }).__liveGlContexts());
 
-// A tap counts from the moment the finger lifts, before any of the page's own handlers run.
+// A tap counts from the moment the finger lifts, before any of the page's own handlers run. The
+// lift's pointer event, not its touch event: the viewer takes the tap at the pointer event and
+// removes the tapped marker, and a touch event whose target has left the page never reaches window.
 function recordTaps(): void {
-  window.addEventListener('touchend', () => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()), {
-    capture: true,
-  });
+  window.addEventListener(
+    'pointerup',
+    () => ((window as unknown as { __tapAt?: number }).__tapAt = performance.now()),
+    {
+      capture: true,
+    },
+  );
 }
 
 /** A phone-sized page with 4x CPU throttling that counts its WebGL contexts. */
