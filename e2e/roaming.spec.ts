@@ -33,11 +33,14 @@ async function turnTo(page: Page, yaw: number, pitch: number): Promise<void> {
 
 /** The marker's label stands at the middle of the view once the view is turned to its hot spot. */
 async function expectCentred(page: Page, text: string): Promise<void> {
-  const box = await marker(page, text).boundingBox();
-  expect(box).not.toBeNull();
-  if (!box) return;
-  expect(Math.abs(box.x + box.width / 2 - 667 / 2)).toBeLessThan(4);
-  expect(Math.abs(box.y + box.height / 2 - 375 / 2)).toBeLessThan(4);
+  // The viewer places its markers on the frame after a turn, so the label is read until it has moved.
+  await expect(async () => {
+    const box = await marker(page, text).boundingBox();
+    expect(box).not.toBeNull();
+    if (!box) return;
+    expect(Math.abs(box.x + box.width / 2 - 667 / 2)).toBeLessThan(4);
+    expect(Math.abs(box.y + box.height / 2 - 375 / 2)).toBeLessThan(4);
+  }).toPass({ timeout: 5_000 });
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
