@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
+import { FIXTURE_ROOMS } from '../standin/api/fixtures.ts';
 import { expect, test } from './fixtures';
 
 // Chromium's fake microphone, granted without asking, for the voice recording.
@@ -371,6 +372,18 @@ customer(
     await expect(page.locator('.chat-item__text', { hasText: '房屋：' })).toHaveCount(1);
   },
 );
+
+customer('a room whose promotional price is 0 is summarised without one', async ({ page, request }) => {
+  const service = im(request);
+  await service.autoReply(false);
+  await page.goto(`/#/roomDeatails?layoutId=2&id=${FIXTURE_ROOMS.zeroPromotion}`);
+  await expect(page.locator('.room-details__line').nth(1)).toHaveText('单价: 1.7万/㎡');
+  await page.getByRole('button', { name: '咨询销售顾问' }).tap();
+  await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+  await expect
+    .poll(async () => (await service.state()).messages[`p2p-${CONSULTANT}`]?.find((m) => m.type === 'text')?.text)
+    .toBe('房屋：3-1-301\n居室：三室两厅两卫\n面积：118m²\n价格：1.7万/m²');
+});
 
 customer(
   'read receipts cover each message of the consultant as it is shown; a burst ends in one for its newest',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIXTURE_ROOMS, rotationChart } from '../standin/api/fixtures.ts';
+import { buildings, FIXTURE_ROOMS, rotationChart } from '../standin/api/fixtures.ts';
 import { test, expect, openFromHome, type StandinControl } from './fixtures';
 import { centre, drag } from './showcaseHelpers';
 
@@ -9,6 +9,18 @@ const BELCOR_MODEL = 1882986594650003;
 
 const layoutdata = (layoutId: number, unit: number, name: string) =>
   encodeURIComponent(JSON.stringify({ layoutId, buildingUnitId: unit, layoutName: name }));
+const BELCOR_LAYOUT_MODEL = `#/layoutModel?layoutId=3&layoutdata=${layoutdata(3, 11, 'Belcor')}`;
+const ARVENA_LAYOUT_MODEL = `#/layoutModel?layoutId=2&layoutdata=${layoutdata(2, 11, 'Arvena')}`;
+const pipelineAddress = (id: number, name: string) =>
+  `#/pipeline_drawing?layoutId=${encodeURIComponent(JSON.stringify({ id, name }))}`;
+const buildingModel = (slide: number) => {
+  const building = buildings[slide];
+  return `#/dudongModel?fileId=${building.fileId}&id=${building.id}&num=${slide}`;
+};
+const liveFileIds = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __bimLiveViewers?: Array<{ fileId: string }> }).__bimLiveViewers?.map((v) => v.fileId),
+  );
 
 /** Types an address into the running app, as a deep link or a pasted address arrives. */
 const typeAddress = (page: Page, hash: string) =>
@@ -86,8 +98,8 @@ const CHANGES: AddressChange[] = [
   },
   {
     name: 'layout model',
-    from: `#/layoutModel?layoutId=3&layoutdata=${layoutdata(3, 11, 'Belcor')}`,
-    to: `#/layoutModel?layoutId=2&layoutdata=${layoutdata(2, 11, 'Arvena')}`,
+    from: BELCOR_LAYOUT_MODEL,
+    to: ARVENA_LAYOUT_MODEL,
     first: (page) => modelReady(page, 8),
     async second(page, standin) {
       await modelReady(page, 9);
@@ -105,6 +117,62 @@ const CHANGES: AddressChange[] = [
       await expect(page.locator('.minimodel__heading')).toHaveText('Belcor户型');
       await expect(page.locator('.minimodel__analysis p')).toContainText('三房朝南，动静分区。');
       expect(await standin.requests(`${TOKEN_PATH}/${BELCOR_MODEL}`)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'all layouts of a unit',
+    from: '#/layoutModelAll?buildingUnitId=11',
+    to: '#/layoutModelAll?buildingUnitId=52&routerName=dudong&routernum=4',
+    async first(page) {
+      await modelReady(page, 9);
+      // A tab of this unit chosen before the address changes.
+      await page.locator('.layout-model-all__tab', { hasText: 'Belcor户型' }).tap();
+      await modelReady(page, 8);
+    },
+    async second(page, standin) {
+      await expect(page.locator('.layout-model-all__tab.is-active')).toHaveText('Arvena户型');
+      await modelReady(page, 9);
+      const asked = await standin.requests('/api/buildRoom/layout/getLayoutList');
+      expect(asked.map((r) => (r.body as { buildingUnitId?: unknown }).buildingUnitId)).toContain('52');
+      expect(await liveFileIds(page)).toEqual([String(ARVENA_MODEL)]);
+      // The markers open the roaming in the unit now shown; back leads to the slide it names.
+      await page.locator('.bf-marker').first().tap();
+      await expect(page).toHaveURL(/#\/doorModelFigure\/0\/chinese_house\/1\/52\?layoutId=2$/);
+      await page.goBack();
+      await modelReady(page, 9);
+      await page.getByAltText('返回').tap();
+      await expect(page).toHaveURL(/#\/dudong\?num=4$/);
+    },
+  },
+  {
+    name: 'building model',
+    from: buildingModel(5),
+    to: buildingModel(8),
+    first: (page) => expect(page.locator('.building-model')).toHaveAttribute('data-bim', 'ready', { timeout: 20_000 }),
+    async second(page, standin) {
+      await expect(page.locator('.building-model')).toHaveAttribute('data-bim', 'ready', { timeout: 20_000 });
+      await expect.poll(() => liveFileIds(page)).toEqual([String(buildings[8].fileId)]);
+      await expect(page.locator('.building-model')).toHaveAttribute('data-coloured', /\d/);
+      expect(await standin.requests(`/api/buildRoom/room/getHousingComponentsForSale/${buildings[8].id}`)).toHaveLength(
+        1,
+      );
+      await page.getByAltText('返回').tap();
+      await expect(page).toHaveURL(/#\/dudong\?num=8$/);
+      await expect(page.locator('.dudong')).toHaveAttribute('data-slide', '8');
+    },
+  },
+  {
+    name: 'pipeline drawings',
+    from: pipelineAddress(3, 'Belcor'),
+    to: pipelineAddress(2, 'Arvena'),
+    first: (page) => expect(page.locator('.pipeline__legend h2')).toHaveText('Belcor户型管线图', { timeout: 20_000 }),
+    async second(page, standin) {
+      await expect(page.locator('.pipeline__legend h2')).toHaveText('Arvena户型管线图', { timeout: 20_000 });
+      await expect(page.locator('.pipeline')).toHaveAttribute('data-drawings', '3');
+      await expect(page.locator('.scene-strip__slide')).toHaveCount(3);
+      expect(
+        await standin.requests('/api/buildRoom/layoutPipelineDrawing/getLayoutPipelineDrawingList/2'),
+      ).toHaveLength(1);
     },
   },
 ];
@@ -146,5 +214,70 @@ test.describe('an address that changes the query of the screen shown', () => {
     await typeAddress(page, '#/dudong?num=0');
     await expect(screen).toHaveAttribute('data-slide', '0');
     await expect(screen).toHaveAttribute('data-first-screen', '');
+  });
+
+  test('layout model: late answers of the layout before fill neither the card nor the building list', async ({
+    page,
+    standin,
+  }) => {
+    const description = '/api/buildRoom/layoutDescription/queryDescriptionByLayoutId';
+    const groups = '/api/buildRoom/buildingUnit/getBuildingUnitGroupByLayoutId/3';
+    // Belcor's card answers late; so does its building list, which names one building only.
+    await standin.next([
+      { path: description, delayMs: 2000 },
+      {
+        path: groups,
+        delayMs: 2000,
+        body: { returnCode: '10000000', returnMsg: '', data: [[{ id: 991, buildingName: '99' }]] },
+      },
+    ]);
+    const lateCard = page.waitForResponse((r) => r.url().endsWith(description));
+    const lateList = page.waitForResponse((r) => r.url().endsWith(groups));
+    await openFromHome(page, BELCOR_LAYOUT_MODEL);
+    await modelReady(page, 8);
+    await page.getByAltText('户型详情').tap();
+    await page.getByAltText('楼栋').tap();
+    await expect.poll(async () => (await standin.requests(groups)).length).toBe(1);
+
+    await typeAddress(page, ARVENA_LAYOUT_MODEL);
+    await modelReady(page, 9);
+    await page.getByAltText('楼栋').tap();
+    const list = page.locator('.layout-model__building');
+    await expect(list).toHaveCount(17);
+    await page.getByAltText('户型详情').tap();
+    const card = page.locator('.layout-card');
+    await expect(card.locator('h3')).toHaveText('Arvena户型');
+    await expect(card.locator('dd').nth(1)).toHaveText('118m²');
+
+    await Promise.all([lateCard, lateList]);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(card.locator('dd').nth(0)).toHaveText('三室两厅两卫');
+    await expect(card.locator('dd').nth(1)).toHaveText('118m²');
+    await page.getByAltText('楼栋').tap();
+    await expect(list).toHaveCount(17);
+  });
+
+  test.describe('landscape', () => {
+    test.use({ viewport: { width: 667, height: 375 } });
+
+    test('building carousel: a tap on the building picture keeps the building shown', async ({ page }) => {
+      await openFromHome(page, '#/model');
+      await modelReady(page, 19);
+      // Rows: two gardens, then 2# to 18#; 7# is slide 5.
+      await page.locator('.bf-marker').nth(7).tap();
+      await expect(page).toHaveURL(/#\/dudong\?num=5$/);
+      const screen = page.locator('.dudong');
+      const bullet = page.locator('.dudong__bullet.is-current');
+      await expect(bullet).toHaveText('7#');
+      await page.locator('.dudong__carousel .swiper-slide-active img').tap();
+      await expect(page).toHaveURL(/#\/dudong$/);
+      await expect(screen).toHaveAttribute('data-slide', '5');
+      await expect(bullet).toHaveText('7#');
+      await expect(screen).toHaveAttribute('data-buildings', '17');
+      await page.getByRole('button', { name: '楼栋模型' }).tap();
+      await expect(page).toHaveURL(
+        new RegExp(`#/dudongModel\\?fileId=${buildings[5].fileId}&id=${buildings[5].id}&num=5&`),
+      );
+    });
   });
 });

@@ -125,3 +125,49 @@ test('layout detail: a drag on the model turns the model and leaves the page whe
   await expect.poll(camera).not.toEqual(before);
   expect((await heading.boundingBox())?.y).toBe(headingTop);
 });
+
+/** The screens whose header bar carries their back and share controls over a long content. */
+const HEADED: Array<LongScreen & { header: string }> = [
+  { ...SCREENS[1], header: '3D沙盘' },
+  { ...SCREENS[0], header: '户型详情' },
+  {
+    name: 'home tab',
+    hash: '#/sy',
+    ready: (page) => expect(page.locator('.home__card-analysis')).not.toBeEmpty(),
+    last: (page) => page.locator('.home__card-analysis'),
+    header: '首页',
+  },
+];
+
+test.describe('portrait screens with a header bar', () => {
+  for (const screen of HEADED) {
+    test(`${screen.name}: the header stays in place while the content scrolls under it`, async ({ page, standin }) => {
+      await screen.prepare?.(standin);
+      await openFromHome(page, screen.hash);
+      await screen.ready(page);
+      const bar = page.locator('.van-nav-bar', { hasText: screen.header });
+      const last = screen.last(page);
+      const lastTop = (await last.boundingBox())?.y ?? 0;
+      for (let i = 0; i < 12 && !(await endInView(page, last)); i++) {
+        await drag(page, { x: 187, y: 600 }, { x: 187, y: 200 }, 12);
+      }
+      expect((await last.boundingBox())?.y ?? 0, 'the content moved up').toBeLessThan(lastTop - 100);
+      expect((await bar.boundingBox())?.y).toBe(0);
+      await expect(bar.locator('.van-nav-bar__title')).toBeInViewport();
+      await page.screenshot({ path: `test-results/header-${screen.hash.slice(2, 12)}-scrolled.png` });
+      // What the header covers does not reach through it.
+      const title = await bar.locator('.van-nav-bar__title').boundingBox();
+      const hit = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.van-nav-bar')), [
+        (title?.x ?? 0) + 4,
+        (title?.y ?? 0) + 4,
+      ] as const);
+      expect(hit).toBe(true);
+      if (screen.hash !== '#/sy') {
+        const back = await bar.locator('.van-nav-bar__left').boundingBox();
+        if (!back) throw new Error('no back arrow');
+        await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+        await expect(page).toHaveURL(/#\/sy$/);
+      }
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openFromHome, type StandinControl } from './fixtures';
+import { expectNoBrokenText } from './showcaseHelpers';
 
 const TOKEN_PATH = '/api/buildRoom/bimface/getViewTokenByFileId';
 const ARVENA_MODEL = 1882986594650002;
@@ -395,6 +396,44 @@ test.describe('layout models', () => {
     await markers(page).nth(4).tap();
     await expect(page).toHaveURL(/#\/doorModelFigure\/2\/chinese_house\/0\/11\?layoutId=4$/);
   });
+
+  const CARD_SCREENS = [
+    { name: 'one layout', hash: LAYOUT_MODEL, path: '/api/buildRoom/layoutDescription/queryDescriptionByLayoutId' },
+    {
+      name: 'all layouts of a unit',
+      hash: '#/layoutModelAll?buildingUnitId=11',
+      path: '/api/buildRoom/layoutCollection/getLayoutCollectionVoByLayoutIdAndBuildingUnitId/2/11',
+    },
+  ];
+  const AREAS: Array<[string, Record<string, unknown>]> = [
+    ['no area', {}],
+    ['an area of 1e21', { area: 1e21 }],
+    ['an area that is no number', { area: 'abc' }],
+  ];
+  for (const screen of CARD_SCREENS) {
+    for (const [what, area] of AREAS) {
+      test(`${screen.name}: a layout card with ${what} shows no figure for it`, async ({ page, standin }) => {
+        await openFromHome(page, screen.hash);
+        await expect(model(page)).toHaveAttribute('data-bim-state', 'ready', { timeout: 20_000 });
+        const record = {
+          layoutId: 2,
+          layoutName: 'Arvena',
+          habitableRoom: '三室两厅两卫',
+          layoutAnalysis: '南北通透。',
+        };
+        await standin.next({
+          path: screen.path,
+          body: { returnCode: '10000000', returnMsg: '', data: [{ ...record, ...area }] },
+        });
+        await page.getByAltText('户型详情').tap();
+        const rows = page.locator('.layout-card dd');
+        await expect(rows.nth(0)).toHaveText('三室两厅两卫');
+        await expect(rows.nth(2)).toHaveText('南北通透。');
+        await expect(rows.nth(1)).toHaveText('');
+        await expectNoBrokenText(page);
+      });
+    }
+  }
 
   test('a unit without layouts has no tabs and no model', async ({ page, standin }) => {
     await openFromHome(page, '#/layoutModelAll?buildingUnitId=9999');

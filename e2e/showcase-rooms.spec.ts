@@ -448,3 +448,42 @@ test.describe('sales-control board', () => {
     await expect(page.locator('.pin-control__end')).toHaveCount(0);
   });
 });
+
+test.describe('room cards of a layout without a picture', () => {
+  const room = { roomId: FIXTURE_ROOMS.plain, layoutId: 2, roomName: '2-1-101', floorage: 118, roomFlat: '南北通透' };
+  const CASES = [
+    {
+      name: 'room selection',
+      hash: '#/xf',
+      path: CHOOSE,
+      data: { records: [{ ...room, monovalent: 1.45, layoutImgUrl: '' }], pages: 1, total: 1 },
+      card: '.room-selection__card',
+      customer: false,
+    },
+    {
+      name: 'favourites',
+      hash: '#/collect',
+      path: '/api/buildCustomer/getCustomerCollectionPhone',
+      data: [{ ...room, monovalent: 1.45, layoutImgUrl: '', buildingUnitName: '1' }],
+      card: '.collect__card',
+      customer: true,
+    },
+  ];
+  for (const screen of CASES) {
+    test(`${screen.name}: the card shows no picture rather than a broken one`, async ({ page, request, standin }) => {
+      if (screen.customer) await signInAsCustomer(page, request);
+      await standin.next({ path: screen.path, body: { returnCode: '10000000', returnMsg: '', data: screen.data } });
+      await openFromHome(page, screen.hash);
+      const card = page.locator(screen.card);
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText('2-1-101');
+      await expect(card).toContainText('1.45万元/m²');
+      // Every picture left on the card is one the browser can draw.
+      const unpainted = await card
+        .locator('img')
+        .evaluateAll((pictures) => pictures.filter((p) => !(p as HTMLImageElement).naturalWidth).length);
+      expect(unpainted).toBe(0);
+      await page.screenshot({ path: `test-results/no-picture-${screen.hash.slice(2)}.png` });
+    });
+  }
+});

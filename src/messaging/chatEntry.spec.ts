@@ -32,6 +32,12 @@ describe('chat entry records', () => {
     expect(roomSummaryText(record)).toBe(text);
   });
 
+  it.each([0, '0', '0.00', -1, 'abc'])('summarises a room whose promotional price is %s without one', (price) => {
+    expect(roomSummaryText({ ...room, activityUnitPrice: price })).toBe(
+      '房屋：3号楼1单元1201\n居室：三室两厅\n面积：128.5m²\n价格：2.35万/m²',
+    );
+  });
+
   it.each([
     ['customer1', 'customer1', {}, '我的手机'],
     ['consultant501', 'customer1', { nickname: '周顾问', userName: '周予安', telNum: '139' }, '周顾问'],

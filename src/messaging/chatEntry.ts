@@ -3,6 +3,7 @@
 import { apiClient, request } from '@/api/http';
 import type { RoomRecord, UserCustomerVo } from '@/api/records';
 import type { ImCustomContent, SendCustomPayload, SendTextPayload } from '@/store/imClient';
+import { figure, hasPromotion } from '@/ui/roomPrice';
 import { CUSTOM_REGISTRATION, type PeerInfo } from './chatItemView';
 
 /** The customer's registration at the sales office, or null when they have none. */
@@ -28,8 +29,6 @@ export function registrationCard(to: string, register: CustomerRegister): SendCu
   return { type: 'custom', scene: 'p2p', to, pushContent: 'customerInfo', content };
 }
 
-const filled = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== '';
-
 /** The consulted room in a few lines, figures as the record gives them. */
 export function roomSummaryText(
   room: Pick<RoomRecord, 'roomName' | 'habitableRoom' | 'floorage' | 'monovalent' | 'activityUnitPrice'>,
@@ -40,7 +39,8 @@ export function roomSummaryText(
     `面积：${room.floorage}m²`,
     `价格：${room.monovalent}万/m²`,
   ];
-  if (filled(room.activityUnitPrice)) lines.push(`活动价：${room.activityUnitPrice}万/m²`);
+  // The same promotion the room details show: a positive, showable price only.
+  if (hasPromotion(room.activityUnitPrice)) lines.push(`活动价：${figure(room.activityUnitPrice)}万/m²`);
   return lines.join('\n');
 }
 
