@@ -17,6 +17,21 @@ async function queryOf(page: Page): Promise<Record<string, string>> {
 }
 
 const rows = (page: Page) => page.locator('.result-row');
+
+/** Records the text of every toast the page shows from now on; the returned function reads them. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = toast.innerText.trim();
+        if (getComputedStyle(toast).display !== 'none' && text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
 const legend = (page: Page) => page.locator('.legend-row');
 
 async function expectCleanText(page: Page): Promise<void> {
@@ -176,6 +191,25 @@ test.describe('calculator input', () => {
     await expectCleanText(page);
   });
 
+  test('a tiny typed ratio is shown as a plain decimal', async ({ page }) => {
+    const form = visibleForm(page);
+    await form.getByLabel('房款总价').fill('100');
+    await form.locator('.pay-rate-row').click();
+    await typeInPanel(page, '0.0000001');
+    await expect(form.locator('.pay-rate-row')).toContainText('0.0000001%(0.00万)');
+    await expect(form.locator('.pay-rate-row')).not.toContainText(/\de-?\d/);
+  });
+
+  test('a tiny tax price travels as a plain decimal', async ({ page }) => {
+    await openTab(page, '税费计算');
+    const form = visibleForm(page);
+    await form.getByLabel('建筑面积').fill('0.0000001');
+    await form.getByLabel('面积单价').fill('1');
+    await form.getByRole('button', { name: '开始计算' }).click();
+    expect(await queryOf(page)).toMatchObject({ totalPrice: '0.0000001' });
+    await expect(rows(page)).toHaveText(['税金总额:30085元']);
+  });
+
   test('a typed ratio of 100 or more is ignored, a typed one below submits', async ({ page }) => {
     const form = visibleForm(page);
     await form.getByLabel('房款总价').fill('100');
@@ -221,19 +255,52 @@ test.describe('calculator input', () => {
     await expect(rateRow).toContainText('4.10%');
   });
 
-  test('a malformed figure on the total price tab is refused and shows no total', async ({ page }) => {
+  test('a malformed figure on the total price tab is refused once its field is left, and shows no total', async ({
+    page,
+  }) => {
     await openTab(page, '计算总价');
     const form = visibleForm(page);
     await form.getByLabel('房屋单价').fill('1.1');
     await form.getByLabel('房屋面积').fill('3');
     await expect(form.getByLabel('房屋总价')).toHaveValue('3.3');
     await form.getByLabel('房屋单价').fill('1e3');
-    await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
     await expect(form.getByLabel('房屋单价')).toHaveValue('1e3');
     await expect(form.getByLabel('房屋总价')).toHaveValue('');
+    await form.getByLabel('房屋面积').click();
+    await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
     await form.getByLabel('房屋单价').fill('2');
     await expect(form.getByLabel('房屋总价')).toHaveValue('6');
   });
+
+  test('a figure typed key by key is not refused on its way: ".5"', async ({ page }) => {
+    const toasts = await watchToasts(page);
+    await openTab(page, '计算总价');
+    const form = visibleForm(page);
+    await form.getByLabel('房屋单价').click();
+    await page.keyboard.type('.5');
+    await form.getByLabel('房屋面积').click();
+    await page.keyboard.type('3');
+    await expect(form.getByLabel('房屋总价')).toHaveValue('1.5');
+    await form.getByLabel('房屋单价').click();
+    expect(await toasts()).toEqual([]);
+  });
+
+  for (const [price, area] of [
+    ['12345678901234567890', '1'],
+    ['100000000000', '10000000000'],
+  ]) {
+    test(`a total too large to show (${price} × ${area}) is refused, as the loan tabs refuse such a price`, async ({
+      page,
+    }) => {
+      await openTab(page, '计算总价');
+      const form = visibleForm(page);
+      await form.getByLabel('房屋单价').fill(price);
+      await form.getByLabel('房屋面积').fill(area);
+      await expect(form.getByLabel('房屋总价')).toHaveValue('');
+      await form.getByLabel('房屋单价').click();
+      await expect(page.locator('.van-toast')).toContainText('请输入正确的数字');
+    });
+  }
 
   test('combined loan: defaults, a term in another bracket, and the worked example', async ({ page }) => {
     await openTab(page, '组合贷');
@@ -324,7 +391,8 @@ test.describe('calculator input', () => {
     const form = visibleForm(page);
     for (const [price, area, total] of [
       ['1.1', '0.0000001', '0.00000011'],
-      ['100000000000', '10000000000', '1000000000000000000000'],
+      ['1.23456789', '123.456789', '152.41578750190521'],
+      ['99999999999', '0.99', '98999999999.01'],
     ]) {
       await form.getByLabel('房屋单价').fill(price);
       await form.getByLabel('房屋面积').fill(area);
@@ -377,16 +445,22 @@ test.describe('result screens reached by hand', () => {
     '/#/ZuhePayment',
     '/#/ZuhePayment?sloanMoney=50&gloanMoney=x&smonths=60&gmonths=240&srate=0.049&grate=0.0325',
     '/#/ZuhePayment?sloanMoney=50&gloanMoney=50&smonths=60&gmonths=&srate=0.049&grate=0.0325',
+    '/#/payment?totalPrice=1e3&loanMoney=70&months=240&rate=0.049&payMoney=30',
     '/#/ShuifeiPay?totalPrice=-1',
+    '/#/ShuifeiPay?totalPrice=-5',
   ]) {
-    test(`malformed query ${address} shows no broken figure`, async ({ page }) => {
+    test(`malformed query ${address} shows no worked-out figure`, async ({ page }) => {
       await page.goto(address);
       await expect(page.locator('.van-toast')).toContainText('计算参数有误');
-      await expect(legend(page).first()).toBeVisible();
-      await page
-        .getByRole('tab', { name: '等额本金' })
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
+      await expect(page.locator('.result-note')).toHaveText('以上结果仅供参考');
+      await expect(legend(page)).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(0);
+      await expect(page.locator('canvas')).toHaveCount(0);
+      const methods = page.getByRole('tab', { name: '等额本金' });
+      if (await methods.count()) {
+        await methods.click();
+        await expect(rows(page)).toHaveCount(0);
+      }
       await expectCleanText(page);
       if (address === '/#/payment') await shot(page, 'payment-without-query');
     });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 import { FIXTURE_ROOMS } from '../standin/api/fixtures.ts';
 import { expect, test } from './fixtures';
+import { SHAPES, expectPictureHandled, servePicture } from './previewHelpers';
 
 // Chromium's fake microphone, granted without asking, for the voice recording.
 test.use({
@@ -321,6 +322,20 @@ customer(
     await expect(rows(page).first()).toContainText('稍等，我再确认一下');
   },
 );
+
+customer('a long picture from the consultant opens at full width from its top', async ({ page, request }) => {
+  const long = SHAPES.find((shape) => shape.name === 'long');
+  if (!long) throw new Error('no long shape');
+  await servePicture(page, '**/cdn/file/chat/poster.png', long);
+  await openChat(page);
+  await im(request).raw({ type: 'image', file: { url: '/cdn/file/chat/poster.png', name: 'poster.png', ext: 'png' } });
+  await bubbles(page).first().locator('img').tap();
+  const picture = page.locator('.van-image-preview img');
+  await expect(picture).toHaveAttribute('src', /\/cdn\/file\/chat\/poster\.png$/);
+  await expectPictureHandled(page, picture, long, 'chat');
+  await page.locator('.van-image-preview__close-icon').tap();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+});
 
 customer('a long press on an own message offers its recall', async ({ page, request }) => {
   await im(request).autoReply(false);

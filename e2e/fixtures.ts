@@ -41,7 +41,9 @@ export const test = base.extend<{ standin: StandinControl; pageErrors: string[] 
     await request.post('/__standin/reset');
     await use({
       async next(answer) {
-        await request.post('/__standin/next', { data: answer });
+        const res = await request.post('/__standin/next', { data: answer });
+        // A path no stand-in registers is refused: the test names it wrongly.
+        if (!res.ok()) throw new Error(`forced answer refused: ${await res.text()}`);
       },
       async requests(path) {
         const res = await request.get('/__standin/requests', { params: { path } });

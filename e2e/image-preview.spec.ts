@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { FIXTURE_ROOMS } from '../standin/api/fixtures.ts';
 import { test, expect } from './fixtures';
 import { openFromHome } from './showcaseHelpers';
+import { SHAPES, expectPictureHandled, servePicture } from './previewHelpers';
 
 // The plan of room details is 640 px wide: fitted to the 375 px screen its zoom is below 0.7, so a
 // double tap shows it at its own size.
@@ -52,5 +53,38 @@ test.describe('full-screen picture view', () => {
     const picture = await openPlanPreview(page);
     await picture.tap();
     await expect(page.locator('.van-image-preview')).toBeHidden();
+  });
+
+  for (const shape of SHAPES) {
+    test(`a ${shape.name} picture (${shape.width} × ${shape.height}) opens in view, zooms and moves`, async ({
+      page,
+    }) => {
+      await servePicture(page, '**/cdn/file/layout/belcor.png', shape);
+      await openFromHome(page, `#/roomDeatails?layoutId=3&id=${FIXTURE_ROOMS.promotional}`);
+      await expect(page.locator('.room-details')).toHaveAttribute('data-room', 'shown');
+      await page.locator('.room-details__plan img').tap();
+      const picture = page.locator('.van-image-preview img');
+      await expect(picture).toHaveAttribute('src', '/cdn/file/layout/belcor.png');
+      await expectPictureHandled(page, picture, shape, 'room');
+    });
+  }
+});
+
+test.describe('full-screen picture view in landscape', () => {
+  test.use({ viewport: { width: 667, height: 375 } });
+
+  test('a long picture of the region map opens at full width from its top', async ({ page }) => {
+    const long = SHAPES.find((shape) => shape.name === 'long');
+    if (!long) throw new Error('no long shape');
+    await servePicture(page, '**/assets/jt-*.jpg', long);
+    await openFromHome(page, '#/qyjz');
+    await expect(page.locator('.regional-value')).toHaveAttribute('data-answered', '5');
+    await page.evaluate(() => {
+      location.hash = '#/region';
+    });
+    await page.locator('.region-map__button', { hasText: '交通' }).tap();
+    await page.locator('.region-map__picture').tap();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 5');
+    await expectPictureHandled(page, page.locator('.van-swipe-item img[src*="/jt-"]'), long, 'region');
   });
 });

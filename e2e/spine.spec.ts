@@ -1,4 +1,6 @@
-import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { FIXTURE_ROOMS } from '../standin/api/fixtures.ts';
+import { test, expect, openFromHome } from './fixtures';
 
 const TOKEN_KEY = 'VRNL_ESTORIA_TOKEN';
 
@@ -152,6 +154,57 @@ test('a screen whose code fails to load leaves the address on the screen shown',
   await page.evaluate(() => {
     location.hash = '#/calculator';
   });
+  await expect(page.locator('.van-tab')).toHaveCount(5);
+  await expect(page).toHaveURL(/#\/calculator$/);
+});
+
+/** Lets the code files matching `url` fail to load until the returned function is called; counts the tries. */
+async function blockCode(page: Page, url: string): Promise<{ tries: () => number; release: () => Promise<void> }> {
+  let tries = 0;
+  await page.route(url, (route) => {
+    tries += 1;
+    return route.abort();
+  });
+  return { tries: () => tries, release: () => page.unroute(url) };
+}
+
+for (const [address, code, shown] of [
+  ['#/sy', '**/assets/home-*.js', '.home__tile'],
+  ['#/wd', '**/assets/Mine-*.js', '.mine__visitor-text'],
+  ['#/about', '**/assets/AboutPage-*.js', '.van-nav-bar__title'],
+  ['#/calculator', '**/assets/CalculatorPage-*.js', '.van-tab'],
+] as const) {
+  test(`a start on ${address} whose code fails says so and loads the screen on a retry`, async ({ page }) => {
+    const blocked = await blockCode(page, code);
+    await page.goto(`/${address}`);
+    const failure = page.locator('.load-failure');
+    await expect(failure).toContainText('网络错误');
+    await page.screenshot({ path: `test-results/load-failure-${address.slice(2)}.png` });
+    // A retry while the code still fails keeps the message.
+    const before = blocked.tries();
+    await failure.getByRole('button', { name: '重试' }).tap();
+    await expect.poll(blocked.tries).toBeGreaterThan(before);
+    await expect(failure).toContainText('网络错误');
+    await blocked.release();
+    await failure.getByRole('button', { name: '重试' }).tap();
+    await expect(page.locator(shown).first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${address.replace('/', '\\/')}$`));
+  });
+}
+
+test('a tap whose screen code fails keeps the screen and says so; the next tap opens it', async ({ page }) => {
+  await openFromHome(page, `#/roomDeatails?layoutId=3&id=${FIXTURE_ROOMS.promotional}`);
+  await expect(page.locator('.room-details')).toHaveAttribute('data-room', 'shown');
+  const blocked = await blockCode(page, '**/assets/CalculatorPage-*.js');
+  const calculator = page.getByText('房贷计算器');
+  await calculator.tap();
+  await expect(page.locator('.load-failure-notice')).toContainText('网络错误');
+  await expect(page).toHaveURL(/#\/roomDeatails\?/);
+  await expect(page.locator('.room-details')).toBeVisible();
+  await page.screenshot({ path: 'test-results/load-failure-notice.png' });
+  await blocked.release();
+  await calculator.tap();
   await expect(page.locator('.van-tab')).toHaveCount(5);
   await expect(page).toHaveURL(/#\/calculator$/);
 });

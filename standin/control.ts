@@ -35,6 +35,26 @@ export class Control {
   private forced: ForcedAnswer[] = [];
   readonly requests: RecordedRequest[] = [];
   private readonly resetHooks: Array<() => void> = [];
+  /** The paths whose answers can be forced, as registered ("/bim/view/:token", "/cdn/*"). */
+  private readonly answerable: Array<{ path: string; pattern: RegExp }> = [];
+
+  /** Names a registered path whose handler applies forced answers. */
+  answers(path: string): void {
+    const segments = path.split('/').map((segment) => {
+      if (segment === '*') return '.*';
+      if (segment.startsWith(':')) return '[^/]+';
+      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    });
+    this.answerable.push({ path, pattern: new RegExp(`^${segments.join('/')}$`) });
+  }
+
+  /** Why a forced answer cannot apply to any request, or null when it can. */
+  refusal(answer: unknown): string | null {
+    const path = (answer as { path?: unknown } | null)?.path;
+    if (typeof path === 'string' && this.answerable.some((a) => a.pattern.test(path))) return null;
+    const named = typeof path === 'string' ? `"${path}" is no registered path` : 'a "path" is needed';
+    return `${named}; registered: ${this.answerable.map((a) => a.path).join(', ')}`;
+  }
 
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
@@ -103,8 +123,13 @@ export function registerControl(app: FastifyInstance, control: Control): void {
     control.reset();
     return { ok: true };
   });
-  app.post('/__standin/next', async (req) => {
-    const list = Array.isArray(req.body) ? req.body : [req.body];
+  // A path no stand-in answers would force nothing: refused, so that a typo in a test shows.
+  app.post('/__standin/next', async (req, reply) => {
+    const list: unknown[] = Array.isArray(req.body) ? req.body : [req.body];
+    for (const item of list) {
+      const refusal = control.refusal(item);
+      if (refusal) return reply.code(400).send({ ok: false, error: refusal });
+    }
     for (const item of list as ForcedAnswer[]) control.force(item);
     return { ok: true };
   });

@@ -32,6 +32,7 @@ export async function registerFileService(app: FastifyInstance, control: Control
     );
     done(null, Object.defineProperty(fields, PARTS, { value: parts, enumerable: false }));
   });
+  control.answers('/fileservice/file/uploadFile');
   app.post('/fileservice/file/uploadFile', async (req, reply) => {
     const parts = (req.body as { [PARTS]?: FormPart[] | null } | undefined)?.[PARTS];
     control.record(req);

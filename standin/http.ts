@@ -31,6 +31,7 @@ export function endpoint(
   path: string,
   handler: Handler,
 ): void {
+  control.answers(path);
   app.route({
     method,
     url: path,

@@ -8,9 +8,11 @@ import {
   type Router,
 } from 'vue-router';
 import { afterEachHook, beforeEachGuard, turnFor } from './guard';
+import { ScreenLoadError } from '@/core/lazy';
 import { withMemoryParams } from '@/core/memoryParams';
 import { bindRouter } from '@/core/navigation';
 import { routes } from './routes';
+import { loadFailure } from './loadFailure';
 
 /** Where a navigation was headed, as one line for the console. */
 function targetText(to: RouteLocationRaw): string {
@@ -74,6 +76,7 @@ export function installNavigation(router: Router): Router {
   // The screen turns only once the target's screens have loaded and every guard let it through.
   router.beforeResolve((to) => turnFor(to));
   router.afterEach((to, from, failure) => {
+    if (!failure) loadFailure.value = null;
     afterEachHook(to, from, failure);
     // A refused or cancelled navigation (or a newer one that overtook it) may have left the
     // screen turned for another route: it follows the route on show.
@@ -82,6 +85,10 @@ export function installNavigation(router: Router): Router {
   router.onError((error: unknown, to: RouteLocationNormalized) => {
     console.error('navigation error:', error instanceof Error ? error.message : error);
     restoreAddress(router, to);
+    if (error instanceof ScreenLoadError) {
+      const first = router.currentRoute.value === START_LOCATION;
+      loadFailure.value = { fullPath: to.fullPath, first };
+    }
   });
   bindRouter(router);
   return router;

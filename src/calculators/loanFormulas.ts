@@ -29,6 +29,9 @@ export type RepaymentIndex = 0 | 1;
 // Beyond this a double no longer holds amounts to the fen.
 const LARGEST_SHOWN = 1e15;
 
+/** Prices in 万元 stay below this, so that their yuan can be shown to the fen. */
+export const PRICE_LIMIT_WAN = LARGEST_SHOWN / 10000;
+
 function showable(values: readonly number[]): boolean {
   return values.every((value) => Number.isFinite(value) && Math.abs(value) < LARGEST_SHOWN);
 }

@@ -1,4 +1,5 @@
 import type { CombinedLoanInput, SingleLoanInput } from './loanFormulas';
+import type { ExactDecimal } from './rounding';
 
 // Figures arrive as typed text or as route query values (texts, numbers, null for a bare key,
 // lists for a repeated key). Each reader says exactly what it accepts, so that no malformed
@@ -25,6 +26,18 @@ export function readAmount(value: unknown): number | null {
   if (!PLAIN_DECIMAL.test(text)) return null;
   const amount = Number(text);
   return Number.isFinite(amount) ? amount : null;
+}
+
+/**
+ * A typed non-negative amount read exactly, digit for digit, under the same rule as `readAmount`:
+ * empty counts 0, anything that is not a plain decimal gives null.
+ */
+export function readExactAmount(value: string): ExactDecimal | null {
+  const text = value.trim();
+  if (text === '') return { units: 0n, scale: 0 };
+  if (!PLAIN_DECIMAL.test(text)) return null;
+  const [whole, fraction = ''] = text.split('.');
+  return { units: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length };
 }
 
 /** A term in months: a whole number from 1 to the longest term; anything else gives null. */

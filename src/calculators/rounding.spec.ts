@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { denoise, nearest, plainDecimal, roundUp, trimmedTwoDecimals, twoDecimals, wholePart } from './rounding';
+import {
+  denoise,
+  exactBelow,
+  exactText,
+  multiplyExact,
+  nearest,
+  plainDecimal,
+  roundUp,
+  trimmedTwoDecimals,
+  twoDecimals,
+  wholePart,
+} from './rounding';
+import { readExactAmount } from './readFigures';
 
 describe('rounding', () => {
   it.each([
@@ -56,5 +68,29 @@ describe('rounding', () => {
     [0, '0'],
   ])('plainDecimal(%s) is %s', (value, text) => {
     expect(plainDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    // typed price, typed area, exact product, below 1e11
+    ['1.23456789', '123.456789', '152.41578750190521', true],
+    ['1.1', '3', '3.3', true],
+    ['1.10', '3.0', '3.3', true],
+    ['.5', '2', '1', true],
+    ['1.1', '0.0000001', '0.00000011', true],
+    ['5', '', '0', true],
+    ['99999999999', '1', '99999999999', true],
+    ['100000000000', '1', '100000000000', false],
+    ['12345678901234567890', '1', '12345678901234567890', false],
+  ])('%s × %s is exactly %s (shown: %s)', (a, b, text, shown) => {
+    const x = readExactAmount(a);
+    const y = readExactAmount(b);
+    if (!x || !y) throw new Error('unread');
+    const product = multiplyExact(x, y);
+    expect(exactText(product)).toBe(text);
+    expect(exactBelow(product, 1e11)).toBe(shown);
+  });
+
+  it.each(['.', '1e3', '-5', '1.2.3', '5O'])('%s is no exact amount', (typed) => {
+    expect(readExactAmount(typed)).toBeNull();
   });
 });

@@ -60,3 +60,30 @@ export function plainDecimal(value: number): string {
   if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/**
+ * A decimal held exactly: `units` counted in steps of 10^-`scale` (1.25 is 125 at scale 2). The
+ * product of two typed figures is worked out on these, so that it is shown unrounded.
+ */
+export interface ExactDecimal {
+  units: bigint;
+  scale: number;
+}
+
+/** The exact product of two decimals. */
+export function multiplyExact(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+/** Whether a non-negative decimal lies below a whole-number limit. */
+export function exactBelow(value: ExactDecimal, limit: number): boolean {
+  return value.units < BigInt(limit) * 10n ** BigInt(value.scale);
+}
+
+/** The decimal as plain text with trailing zeros dropped, never in exponent form: 3.30 gives "3.3". */
+export function exactText(value: ExactDecimal): string {
+  const digits = value.units.toString().padStart(value.scale + 1, '0');
+  const whole = digits.slice(0, digits.length - value.scale);
+  const fraction = digits.slice(digits.length - value.scale).replace(/0+$/, '');
+  return fraction === '' ? whole : `${whole}.${fraction}`;
+}

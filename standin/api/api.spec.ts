@@ -124,6 +124,28 @@ describe('test controls', () => {
     const sent = await app.inject({ method: 'GET', url: '/__standin/requests?path=/api/sso/visitorLogin' });
     expect(sent.json()).toHaveLength(2);
   });
+
+  it.each([
+    ['no path', { returnCode: '10000013' }],
+    ['a path no stand-in registers', { path: '/api/sso/visitorLogn', returnCode: '10000013' }],
+    ['one bad entry of a list', [{ path: '/api/sso/visitorLogin' }, { path: '/api/nowhere' }]],
+  ])('a forced answer with %s is refused, naming the registered paths', async (_name, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/__standin/next', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain('/api/sso/visitorLogin');
+    expect((await call('GET', '/api/sso/visitorLogin')).returnCode).toBe('10000000');
+  });
+
+  it.each([
+    '/api/buildRoom/room/getlayoutAndRoomDataByRoomId/2132',
+    '/api/buildRoom/room/getLayoutByElementId/a/1',
+    '/bim/view/viewtoken_2',
+    '/cdn/file/layout/belcor.png',
+    '/fileservice/file/uploadFile',
+  ])('a forced answer for %s, a path a stand-in answers, is taken', async (path) => {
+    const res = await app.inject({ method: 'POST', url: '/__standin/next', payload: { path, delayMs: 1 } });
+    expect(res.statusCode).toBe(200);
+  });
 });
 
 describe('favourites', () => {

@@ -65,6 +65,7 @@ function warmUp(): void {
 
 export async function registerCdn(app: FastifyInstance, control: Control): Promise<void> {
   warmUp();
+  control.answers('/cdn/*');
   app.get('/cdn/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/cdn/'.length));
     if (await control.apply(req, reply)) return reply;

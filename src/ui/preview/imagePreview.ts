@@ -1,4 +1,4 @@
-import { createApp, h, ref, type StyleValue } from 'vue';
+import { createApp, h, ref } from 'vue';
 import { ImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style';
 import ZoomImage from './ZoomImage.vue';
@@ -37,8 +37,8 @@ export function showPreview(options: PreviewOptions): PreviewHandle {
           onClosed: () => destroy(),
         },
         {
-          image: ({ src, onLoad, style }: { src: string; onLoad: (event: Event) => void; style: StyleValue }) =>
-            h(ZoomImage, { src, kitStyle: style, onLoad }),
+          // The kit's style for the picture is left out: the picture places itself.
+          image: ({ src, onLoad }: { src: string; onLoad: (event: Event) => void }) => h(ZoomImage, { src, onLoad }),
         },
       ),
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTapFactor, doubleTapZoom, panLimit } from './zoomRule';
+import { doubleTapFactor, doubleTapZoom, isLongPicture, panLimit } from './zoomRule';
 
 describe('double-tap zoom', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('double-tap zoom', () => {
     [200, 667, 2, 0],
   ])('a %s px picture in %s px enlarged %s times moves up to %s px', (shown, viewport, factor, limit) => {
     expect(panLimit(shown, viewport, factor)).toBe(limit);
+  });
+
+  it.each([
+    // picture width, height, long on a 375 × 667 screen
+    [750, 4000, true],
+    [100, 260, true],
+    [100, 259, false],
+    [400, 900, false],
+    [600, 600, false],
+    [1200, 400, false],
+  ])('a %s × %s picture is long: %s', (width, height, long) => {
+    expect(isLongPicture(width, height, 375, 667)).toBe(long);
   });
 });

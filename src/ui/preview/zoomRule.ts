@@ -24,3 +24,16 @@ export function panLimit(shown: number, viewport: number, factor: number): numbe
 }
 
 export const clamp = (value: number, limit: number): number => Math.min(limit, Math.max(-limit, value));
+
+/** How much taller than wide a picture must be to count as long (the control kit's rule too). */
+export const LONG_PICTURE_RATIO = 2.6;
+
+/**
+ * Whether a picture is long (a long screenshot, a poster): taller than the screen's shape and at
+ * least `LONG_PICTURE_RATIO` times taller than wide. Fitted, it would be a thin strip, so it is
+ * shown at full width from its top instead.
+ */
+export function isLongPicture(width: number, height: number, screenWidth: number, screenHeight: number): boolean {
+  const ratio = height / width;
+  return ratio > screenHeight / screenWidth && ratio >= LONG_PICTURE_RATIO;
+}
