@@ -231,19 +231,12 @@ for (const screen of ['login', 'bind'] as const) {
     page,
     standin,
   }) => {
-    if (screen === 'login') {
-      await configureShell(page, noClients);
-      await openLogin(page);
-    } else {
-      await configureShell(page, { wechat: { installed: true, user: 'newcomer' }, qq: { installed: false } });
-      await openLogin(page);
-      await page.locator('.login__quick-wechat').tap();
-      await expect(page.locator('.van-nav-bar__title')).toHaveText('绑定手机号');
-    }
+    await openCodeScreen(page, screen);
     await standin.next({ path: '/api/sso/CustomerInfosendSms', delayMs: 1500 });
     await phoneField(page, screen).fill('13712345678');
     const button = page.locator(`.${screen}__code .sms-code__button`);
-    for (let i = 0; i < 5; i++) await button.tap();
+    // Forced: the finger taps whether or not the button takes it.
+    for (let i = 0; i < 5; i++) await button.tap({ force: true });
     await expect(toast(page)).toHaveText('短信发送成功');
     await expect(button).toHaveText(/^获取验证码\(5\d\)$/);
     expect(await standin.requests('/api/sso/CustomerInfosendSms')).toHaveLength(1);
@@ -292,10 +285,10 @@ test('a code answer that arrives after the login screen was left starts no count
       if (ms === 1000) live.add(id);
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) live.delete(id);
       clear(id);
-    };
+    }) as typeof window.clearInterval;
     (window as unknown as { __secondTimers: () => number }).__secondTimers = () => live.size;
   });
   await openCodeScreen(page, 'login');
