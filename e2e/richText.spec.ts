@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { expect, openFromHome, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openFromHome, test, type StandinControl } from './fixtures';
 import { drag } from './showcaseHelpers';
 
 // The backend rich-text sanitiser in a real browser (its test host, built by `npm run build:hosts`):
@@ -99,6 +100,21 @@ test('backend rich text keeps its formatting and loses what reaches outside its 
   expect(results).toEqual(CASES.map(([, , kept]) => kept));
 });
 
+/** Opens a screen from the home page, the backend answering its one text request with `data`. */
+async function openAnswered(
+  page: Page,
+  standin: StandinControl,
+  hash: string,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await openFromHome(page, '#/sy');
+  await standin.next({ path, body: { returnCode: '10000000', returnMsg: '成功', data } });
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+}
+
 const HOSTILE =
   '<p>条款</p><style>.van-nav-bar{display:none!important} body{background:red}</style>' +
   '<div class="cover" style="position:fixed;inset:0;z-index:99999;background:#000;color:#fff">cover</div>' +
@@ -110,11 +126,7 @@ for (const [screen, hash, path, data] of [
   ['an advert', '#/adv?id=1', '/api/usr/getRotationChartById', { id: 1, title: '广告', content: HOSTILE }],
 ] as const) {
   test(`hostile rich text on ${screen} keeps the header, the page and the back control`, async ({ page, standin }) => {
-    await openFromHome(page, '#/sy');
-    await standin.next({ path, body: { returnCode: '10000000', returnMsg: '成功', data } });
-    await page.evaluate((h) => {
-      location.hash = h;
-    }, hash);
+    await openAnswered(page, standin, hash, path, data);
     const cover = page.getByText('cover', { exact: true });
     await expect(cover).toBeVisible();
     const back = page.locator('.van-nav-bar__left');
@@ -166,11 +178,7 @@ const SCREENS = [
 
 for (const [screen, hash, path, data] of SCREENS) {
   test(`rich text on ${screen} keeps its tables, indents and lists within its block`, async ({ page, standin }) => {
-    await openFromHome(page, '#/sy');
-    await standin.next({ path, body: { returnCode: '10000000', returnMsg: '成功', data: data(FORMATTED) } });
-    await page.evaluate((h) => {
-      location.hash = h;
-    }, hash);
+    await openAnswered(page, standin, hash, path, data(FORMATTED));
     const cell = page.getByText('宽表格的第一格');
     await expect(cell).toBeVisible();
     const style = (text: string, property: string) =>
@@ -198,11 +206,7 @@ for (const [screen, hash, path, data] of SCREENS) {
     const map =
       '<img src="/cdn/file/about/logo.png" width="300" height="200" usemap="#m">' +
       '<map name="m"><area shape="rect" coords="0,0,300,200" href="https://example.com/away"></map>';
-    await openFromHome(page, '#/sy');
-    await standin.next({ path, body: { returnCode: '10000000', returnMsg: '成功', data: data(map) } });
-    await page.evaluate((h) => {
-      location.hash = h;
-    }, hash);
+    await openAnswered(page, standin, hash, path, data(map));
     const picture = page.locator('img[usemap]');
     await expect(picture).toBeVisible();
     const [away] = await Promise.all([context.waitForEvent('page'), picture.tap()]);
