@@ -12,18 +12,16 @@ const graphemes: Intl.Segmenter | null =
     : null;
 
 /** The unit offsets where the text's user-visible characters end, in order (code points without a segmenter). */
-function characterEnds(text: string): number[] {
-  const ends: number[] = [];
+function* characterEnds(text: string): Generator<number> {
   if (graphemes) {
-    for (const { index, segment } of graphemes.segment(text)) ends.push(index + segment.length);
-  } else {
-    let at = 0;
-    for (const point of text) ends.push((at += point.length));
+    for (const { index, segment } of graphemes.segment(text)) yield index + segment.length;
+    return;
   }
-  return ends;
+  let at = 0;
+  for (const point of text) yield (at += point.length);
 }
 
-/** The longest whole-character start of `text` between unit `from` and unit `to`: its end offset. */
+/** The furthest offset from unit `from` up to unit `to` where a character of `text` ends; `from` when none does. */
 function lastEndWithin(text: string, from: number, to: number): number {
   let kept = from;
   for (const end of characterEnds(text)) {
@@ -59,16 +57,13 @@ export interface FittedEdit {
  */
 export function fitEditAt(previous: string, next: string, limit: number, caret: number | null = null): FittedEdit {
   if (next.length <= limit) return { text: next, caret: null };
-  let end = 0;
-  let startLimit = Math.min(previous.length, next.length);
-  if (caret !== null && caret >= 0 && caret <= next.length && previous.endsWith(next.slice(caret))) {
-    end = next.length - caret;
-    startLimit = Math.min(caret, previous.length - end);
-  }
+  const caretKnown = caret !== null && caret >= 0 && caret <= next.length && previous.endsWith(next.slice(caret));
+  let end = caretKnown ? next.length - caret : 0;
+  const startLimit = caretKnown ? Math.min(caret, previous.length - end) : Math.min(previous.length, next.length);
   let start = 0;
   while (start < startLimit && previous[start] === next[start]) start += 1;
   if (start > 0 && isLead(next.charCodeAt(start - 1))) start -= 1;
-  if (end === 0) {
+  if (!caretKnown) {
     const shorter = Math.min(previous.length, next.length);
     while (end < shorter - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end += 1;
   }
