@@ -782,3 +782,128 @@ test.describe('information pages', () => {
     });
   });
 });
+
+test.describe('texts cut to a field', () => {
+  const field = (page: Page) => page.locator('.editor__field input');
+  const caret = (page: Page) => field(page).evaluate((el: HTMLInputElement) => el.selectionStart);
+  const placeCaret = (page: Page, at: number) =>
+    field(page).evaluate((el: HTMLInputElement, i) => el.setSelectionRange(i, i), at);
+
+  test('a stored name or signature holding half a character shows and edits without it', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, request);
+    // As an earlier build stored them: a name ending in a lead surrogate, a signature in a trail one.
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+      record.customerName = 'x' + String.fromCharCode(0xd83d);
+      record.autograph = '想找' + String.fromCharCode(0xde00);
+      localStorage.setItem(key, JSON.stringify(record));
+    }, USER_KEY);
+    await page.goto('/#/wd');
+    await expect(page.locator('.mine__name')).toHaveText('x');
+    await expect(page.locator('.mine__signature')).toHaveText('想找');
+    await openInfo(page);
+    await expect(row(page, '昵称').locator('.van-cell__value')).toHaveText('x');
+    await expect(page.locator('.info__signature')).toHaveText('想找');
+    await row(page, '个性签名').tap();
+    await expect(page.locator('.editor__field textarea')).toHaveValue('想找');
+    await expect(page.locator('.editor__count')).toHaveText('2/32');
+    await page.locator('.van-nav-bar__left').tap();
+    await row(page, '昵称').tap();
+    await expect(field(page)).toHaveValue('x');
+    await expect(page.locator('.editor__count')).toHaveText('1/10');
+    await saveButton(page).tap();
+    await expect(page).toHaveURL(/#\/info$/);
+    expect((await standin.requests('/api/buildCustomer/updateCustomerName')).at(-1)?.body).toEqual({
+      customerName: 'x',
+    });
+  });
+
+  for (const [what, start, pasted, kept] of [
+    ['a family emoji after six letters', 'abcdef', '👨‍👩‍👧', 'abcdef'],
+    ['three flags', '', '🇨🇳🇨🇳🇨🇳', '🇨🇳🇨🇳'],
+    ['a letter with its accent after nine letters', 'abcdefghi', 'e\u0301', 'abcdefghi'],
+  ] as const) {
+    test(`${what} pasted into the nickname is cut where a character ends`, async ({ page, request, standin }) => {
+      await signIn(page, request);
+      await page.goto('/#/nickname');
+      await field(page).fill(start);
+      await page.keyboard.insertText(pasted);
+      await expect(field(page)).toHaveValue(kept);
+      await expect(page.locator('.editor__count')).toHaveText(`${kept.length}/10`);
+      await saveButton(page).tap();
+      await expect(toast(page)).toHaveText('昵称更换成功');
+      expect((await standin.requests('/api/buildCustomer/updateCustomerName')).at(-1)?.body).toEqual({
+        customerName: kept,
+      });
+    });
+  }
+
+  test('refused or cut input leaves the cursor where the kept text ends', async ({ page, request }) => {
+    await signIn(page, request);
+    await page.goto('/#/nickname');
+    // A full field, the cursor after "c": X and Y are refused, Backspace then takes the "c".
+    await field(page).fill('abcdefghij');
+    await placeCaret(page, 3);
+    await page.keyboard.press('X');
+    expect(await caret(page)).toBe(3);
+    await page.keyboard.press('Y');
+    expect(await caret(page)).toBe(3);
+    await page.keyboard.press('Backspace');
+    await expect(field(page)).toHaveValue('abdefghij');
+
+    // A paste cut to the room left: the cursor follows what was kept of it.
+    await field(page).fill('abcdefgh');
+    await placeCaret(page, 3);
+    await page.keyboard.insertText('123');
+    await expect(field(page)).toHaveValue('abc12defgh');
+    expect(await caret(page)).toBe(5);
+
+    // A full field of emoji: a refused letter leaves the cursor between two of them.
+    await field(page).fill('😀'.repeat(5));
+    await placeCaret(page, 4);
+    await page.keyboard.press('X');
+    await expect(field(page)).toHaveValue('😀'.repeat(5));
+    expect(await caret(page)).toBe(4);
+  });
+});
+
+test.describe('a long about page', () => {
+  const description = Array.from({ length: 40 }, (_, i) => `<p>软件简介第${i + 1}段。</p>`).join('');
+  for (const logoImg of ['file/about/logo.png', '']) {
+    test(`${logoImg ? 'with' : 'without'} its logo keeps its top below the header and scrolls to its end`, async ({
+      page,
+      standin,
+    }) => {
+      await visit(page, '#/sy');
+      await standin.next({
+        path: '/api/usr/getAboutUs',
+        body: {
+          returnCode: '10000000',
+          returnMsg: '成功',
+          data: { logoImg, dbaseName: 'Lumaro', versionNumber: '1.0.0', softwareDescription: description },
+        },
+      });
+      await page.evaluate(() => {
+        location.hash = '#/about';
+      });
+      await expect(page.locator('.about')).toHaveAttribute('data-loaded', 'true');
+      await expect(page.getByText('软件简介第40段。')).toBeAttached();
+      const header = await page.locator('.van-nav-bar').boundingBox();
+      const top = await page.locator(logoImg ? '.about__logo' : '.about__name').boundingBox();
+      expect(header).not.toBeNull();
+      expect(top).not.toBeNull();
+      expect(top!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+      await expect(page.locator('.about__name')).toHaveText('Lumaro');
+      await page.screenshot({ path: `test-results/about-long-${logoImg ? 'logo' : 'plain'}.png` });
+
+      const end = page.locator('.about__link');
+      await expect(end).not.toBeInViewport();
+      for (let i = 0; i < 8; i++) await drag(page, { x: 180, y: 600 }, { x: 180, y: 100 }, 12);
+      await expect(end).toBeInViewport();
+    });
+  }
+});

@@ -231,21 +231,72 @@ for (const screen of ['login', 'bind'] as const) {
     page,
     standin,
   }) => {
-    if (screen === 'login') {
-      await configureShell(page, noClients);
-      await openLogin(page);
-    } else {
-      await configureShell(page, { wechat: { installed: true, user: 'newcomer' }, qq: { installed: false } });
-      await openLogin(page);
-      await page.locator('.login__quick-wechat').tap();
-      await expect(page.locator('.van-nav-bar__title')).toHaveText('绑定手机号');
-    }
+    await openCodeScreen(page, screen);
     await standin.next({ path: '/api/sso/CustomerInfosendSms', delayMs: 1500 });
     await phoneField(page, screen).fill('13712345678');
     const button = page.locator(`.${screen}__code .sms-code__button`);
-    for (let i = 0; i < 5; i++) await button.tap();
+    // Forced: the finger taps whether or not the button takes it.
+    for (let i = 0; i < 5; i++) await button.tap({ force: true });
     await expect(toast(page)).toHaveText('短信发送成功');
     await expect(button).toHaveText(/^获取验证码\(5\d\)$/);
     expect(await standin.requests('/api/sso/CustomerInfosendSms')).toHaveLength(1);
   });
 }
+
+/** The login screen, or the binding screen reached from it by an unknown WeChat identity. */
+async function openCodeScreen(page: Page, screen: 'login' | 'bind'): Promise<void> {
+  if (screen === 'login') {
+    await configureShell(page, noClients);
+    await openLogin(page);
+    return;
+  }
+  await configureShell(page, { wechat: { installed: true, user: 'newcomer' }, qq: { installed: false } });
+  await openLogin(page);
+  await page.locator('.login__quick-wechat').tap();
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('绑定手机号');
+}
+
+for (const screen of ['login', 'bind'] as const) {
+  test(`${screen}: a hurried finger on the code button asks for one code per countdown`, async ({ page, standin }) => {
+    await openCodeScreen(page, screen);
+    await phoneField(page, screen).fill('13712345678');
+    const button = page.locator(`.${screen}__code .sms-code__button`);
+    await button.tap();
+    // Further taps as they come, the stand-in answering at its own speed: 60 ms apart, then 400 ms
+    // and 900 ms later. Forced, since a disabled button is what the finger meets.
+    for (const pause of [60, 60, 60, 60, 400, 900]) {
+      await page.waitForTimeout(pause);
+      await button.tap({ force: true });
+    }
+    await expect(button).toHaveText(/^获取验证码\(5\d\)$/);
+    await expect(button).toBeDisabled();
+    expect(await standin.requests('/api/sso/CustomerInfosendSms')).toHaveLength(1);
+  });
+}
+
+test('a code answer that arrives after the login screen was left starts no countdown', async ({ page, standin }) => {
+  // Counts the page's live 1-second interval timers.
+  await page.addInitScript(() => {
+    const live = new Set<number>();
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = set(handler, ms, ...args);
+      if (ms === 1000) live.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) live.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+    (window as unknown as { __secondTimers: () => number }).__secondTimers = () => live.size;
+  });
+  await openCodeScreen(page, 'login');
+  await standin.next({ path: '/api/sso/CustomerInfosendSms', delayMs: 1500 });
+  await phoneField(page).fill('13912345678');
+  await page.locator('.login__code .sms-code__button').tap();
+  await page.locator('.van-nav-bar__left').tap();
+  await expect(page).toHaveURL(/#\/wd$/);
+  await expect(toast(page)).toHaveText('短信发送成功');
+  expect(await page.evaluate(() => (window as unknown as { __secondTimers: () => number }).__secondTimers())).toBe(0);
+});

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
-import { expect, openFromHome, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openFromHome, test, type StandinControl } from './fixtures';
+import { drag } from './showcaseHelpers';
 
 // The backend rich-text sanitiser in a real browser (its test host, built by `npm run build:hosts`):
 // each hostile text and what must remain of it.
@@ -66,6 +68,26 @@ const CASES: Array<[string, string, string]> = [
     '<iframe src="https://collector.invalid/"></iframe><object data="x.swf"></object><embed src="x.swf"><meta http-equiv="refresh" content="0;url=https://collector.invalid/"><base href="https://collector.invalid/"><link rel="stylesheet" href="https://collector.invalid/a.css"><p>后</p>',
     '<p>后</p>',
   ],
+  [
+    "an image map's links",
+    '<img src="https://cdn.example/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,300,200" href="https://lumaro.example/visit"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>',
+    '<img src="https://cdn.example/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,300,200" href="https://lumaro.example/visit" target="_blank" rel="noopener noreferrer"><area shape="rect" coords="0,0,9,9"></map>',
+  ],
+  [
+    'legacy background pictures and media that start by themselves',
+    '<table background="https://collector.invalid/t.png"><tbody><tr><td background="https://collector.invalid/c.png" bgcolor="#eee">格</td></tr></tbody></table><video src="https://cdn.example/v.mp4" autoplay controls></video><audio src="https://cdn.example/a.mp3" autoplay></audio>',
+    '<table><tbody><tr><td bgcolor="#eee">格</td></tr></tbody></table><video src="https://cdn.example/v.mp4" controls=""></video><audio src="https://cdn.example/a.mp3"></audio>',
+  ],
+  [
+    'table borders, cell padding, indents and list styles',
+    '<table style="border-collapse:collapse"><tbody><tr><td style="border:1px solid #999;padding:4px 8px">格</td></tr></tbody></table><p style="margin-left:2em;padding-left:10px">缩</p><ul style="list-style-type:square"><li>项</li></ul><ol type="a"><li>甲</li></ol>',
+    '<table style="border-collapse: collapse"><tbody><tr><td style="border-top-width: 1px; border-right-width: 1px; border-bottom-width: 1px; border-left-width: 1px; border-top-style: solid; border-right-style: solid; border-bottom-style: solid; border-left-style: solid; border-top-color: rgb(153, 153, 153); border-right-color: rgb(153, 153, 153); border-bottom-color: rgb(153, 153, 153); border-left-color: rgb(153, 153, 153); padding-top: 4px; padding-right: 8px; padding-bottom: 4px; padding-left: 8px">格</td></tr></tbody></table><p style="margin-left: 2em; padding-left: 10px">缩</p><ul style="list-style-type: square"><li>项</li></ul><ol type="a" style="list-style-type: lower-alpha"><li>甲</li></ol>',
+  ],
+  [
+    'indents and borders that would reach outside the block',
+    '<p style="margin-left:-300px;margin-top:-50px;margin-right:-20px;padding-left:calc(0px - 40px);border-image:url(https://collector.invalid/b.png) 30;color:red">出</p>',
+    '<p style="color: red">出</p>',
+  ],
 ];
 
 test('backend rich text keeps its formatting and loses what reaches outside its block', async ({ page }) => {
@@ -78,6 +100,21 @@ test('backend rich text keeps its formatting and loses what reaches outside its 
   expect(results).toEqual(CASES.map(([, , kept]) => kept));
 });
 
+/** Opens a screen from the home page, the backend answering its one text request with `data`. */
+async function openAnswered(
+  page: Page,
+  standin: StandinControl,
+  hash: string,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await openFromHome(page, '#/sy');
+  await standin.next({ path, body: { returnCode: '10000000', returnMsg: '成功', data } });
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+}
+
 const HOSTILE =
   '<p>条款</p><style>.van-nav-bar{display:none!important} body{background:red}</style>' +
   '<div class="cover" style="position:fixed;inset:0;z-index:99999;background:#000;color:#fff">cover</div>' +
@@ -89,11 +126,7 @@ for (const [screen, hash, path, data] of [
   ['an advert', '#/adv?id=1', '/api/usr/getRotationChartById', { id: 1, title: '广告', content: HOSTILE }],
 ] as const) {
   test(`hostile rich text on ${screen} keeps the header, the page and the back control`, async ({ page, standin }) => {
-    await openFromHome(page, '#/sy');
-    await standin.next({ path, body: { returnCode: '10000000', returnMsg: '成功', data } });
-    await page.evaluate((h) => {
-      location.hash = h;
-    }, hash);
+    await openAnswered(page, standin, hash, path, data);
     const cover = page.getByText('cover', { exact: true });
     await expect(cover).toBeVisible();
     const back = page.locator('.van-nav-bar__left');
@@ -111,5 +144,75 @@ for (const [screen, hash, path, data] of [
     await page.screenshot({ path: `test-results/rich-text-${hash.replace(/\W+/g, '-')}.png` });
     await back.tap();
     await expect(page).toHaveURL(/#\/sy$/);
+  });
+}
+
+/** Formatting written into the backend's text, and the box the text must keep to. */
+const FORMATTED =
+  '<table width="640" style="border-collapse:collapse"><tbody><tr>' +
+  '<td style="border:1px solid #999;padding:4px 8px">宽表格的第一格</td><td>第二格</td></tr></tbody></table>' +
+  '<p class="indent" style="margin-left:2em">缩进的段落</p>' +
+  '<ul><li>圆点</li></ul><ol><li>一</li></ol><ol type="a"><li>甲</li></ol>' +
+  '<ul style="list-style-type:square"><li>方块</li></ul>';
+
+const SCREENS = [
+  [
+    'the user service agreement',
+    '#/yhxy',
+    '/api/usr/getLegalInstrumentByName',
+    (html: string) => ({ legalContent: html }),
+  ],
+  [
+    'the about page',
+    '#/about',
+    '/api/usr/getAboutUs',
+    (html: string) => ({ dbaseName: 'Lumaro', softwareDescription: html }),
+  ],
+  [
+    'an advert',
+    '#/adv?id=1',
+    '/api/usr/getRotationChartById',
+    (html: string) => ({ id: 1, title: '广告', content: html }),
+  ],
+] as const;
+
+for (const [screen, hash, path, data] of SCREENS) {
+  test(`rich text on ${screen} keeps its tables, indents and lists within its block`, async ({ page, standin }) => {
+    await openAnswered(page, standin, hash, path, data(FORMATTED));
+    const cell = page.getByText('宽表格的第一格');
+    await expect(cell).toBeVisible();
+    const style = (text: string, property: string) =>
+      page.getByText(text, { exact: true }).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+    expect(await style('宽表格的第一格', 'border-top-width')).toBe('1px');
+    expect(await style('宽表格的第一格', 'padding-left')).toBe('8px');
+    expect(await style('缩进的段落', 'margin-left')).not.toBe('0px');
+    expect(await style('圆点', 'list-style-type')).toBe('disc');
+    expect(await style('一', 'list-style-type')).toBe('decimal');
+    expect(await style('甲', 'list-style-type')).toBe('lower-alpha');
+    expect(await style('方块', 'list-style-type')).toBe('square');
+    await page.screenshot({ path: `test-results/rich-text-formatting-${hash.replace(/\W+/g, '-')}.png` });
+
+    // The wide table is in the block's box and moves sideways under a finger.
+    const before = await cell.boundingBox();
+    expect(before).not.toBeNull();
+    await drag(page, { x: 300, y: before!.y + 10 }, { x: 60, y: before!.y + 10 }, 10);
+    await expect.poll(async () => (await cell.boundingBox())?.x).toBeLessThan(before!.x - 50);
+  });
+
+  test(`an image map on ${screen} opens its link apart from the app`, async ({ page, standin, context }) => {
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>away</p>' }),
+    );
+    const map =
+      '<img src="/cdn/file/about/logo.png" width="300" height="200" usemap="#m">' +
+      '<map name="m"><area shape="rect" coords="0,0,300,200" href="https://example.com/away"></map>';
+    await openAnswered(page, standin, hash, path, data(map));
+    const picture = page.locator('img[usemap]');
+    await expect(picture).toBeVisible();
+    const [away] = await Promise.all([context.waitForEvent('page'), picture.tap()]);
+    await away.waitForLoadState();
+    expect(away.url()).toBe('https://example.com/away');
+    expect(page.url()).toContain(hash);
+    await expect(page.locator('.van-nav-bar__left')).toBeVisible();
   });
 }

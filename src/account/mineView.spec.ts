@@ -12,6 +12,8 @@ describe('mine tab lines', () => {
     [{ a: 1 }, '暂无个性签名'],
     [42, '暂无个性签名'],
     [['签名'], '暂无个性签名'],
+    ['想找\ude00', '想找'],
+    [' \ud83d', '暂无个性签名'],
   ])('signature %j shows %j', (autograph, line) => {
     expect(signatureLine(autograph)).toBe(line);
   });
@@ -21,6 +23,8 @@ describe('mine tab lines', () => {
     ['阿明', '阿明'],
     [{ a: 1 }, '请设置昵称'],
     [7, '请设置昵称'],
+    ['x\ud83d', 'x'],
+    ['\ud83d', '请设置昵称'],
   ])('name %j shows %j', (name, line) => {
     expect(nameLine(name)).toBe(line);
   });

@@ -1,4 +1,5 @@
 import type { CustomerInfo } from '@/api/records';
+import { dropLoneSurrogates } from '@/core/textLimit';
 import { cdnUrl, settings } from '@/settings';
 
 /** The shown copy of the stored record: the avatar becomes a full address, the placeholder when empty. */
@@ -7,13 +8,17 @@ export function shownCustomer(stored: CustomerInfo): CustomerInfo {
   return { ...stored, headPortraitUrl: path ? cdnUrl(path) : settings.defaultAvatarUrl };
 }
 
-// The record comes from local storage and may hold junk: what is not a text shows the hint.
+// The record comes from local storage and may hold junk: what is not a text shows the hint, and
+// half characters that an older build stored are left out.
 
 /** Only a single blank or no signature at all shows the hint; an empty text shows as empty. */
 export function signatureLine(autograph: unknown): string {
-  return typeof autograph !== 'string' || autograph === ' ' ? '暂无个性签名' : autograph;
+  if (typeof autograph !== 'string') return '暂无个性签名';
+  const shown = dropLoneSurrogates(autograph);
+  return shown === ' ' ? '暂无个性签名' : shown;
 }
 
 export function nameLine(customerName: unknown): string {
-  return typeof customerName === 'string' && customerName !== '' ? customerName : '请设置昵称';
+  const shown = typeof customerName === 'string' ? dropLoneSurrogates(customerName) : '';
+  return shown !== '' ? shown : '请设置昵称';
 }

@@ -65,6 +65,9 @@ describe('personal data lines', () => {
     [undefined, 32, ''],
     [7, 32, ''],
     [`a${'😀'.repeat(9)}`, 10, `a${'😀'.repeat(4)}`],
+    ['x\ud83d', 10, 'x'],
+    ['想找\ude00一个家', 32, '想找一个家'],
+    ['👨‍👩‍👧abc', 10, '👨‍👩‍👧ab'],
   ])('a field starting from %j keeps to %i characters', (value, limit, text) => {
     expect(startingText(value, limit)).toBe(text);
   });

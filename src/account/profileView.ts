@@ -1,7 +1,7 @@
 // What the personal-data screens show of the stored customer record. The record comes from local
 // storage and may lack fields or hold junk, so every line has a default.
 import type { CustomerInfo } from '@/api/records';
-import { cutToUnits } from '@/core/textLimit';
+import { cutToUnits, dropLoneSurrogates } from '@/core/textLimit';
 import { cdnUrl } from '@/settings';
 
 export const NOT_SET = '暂未设置';
@@ -43,7 +43,7 @@ export function birthdayLine(value: unknown): string {
   return date ? `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}` : NOT_SET;
 }
 
-/** The text a field editor starts with: the stored text, cut to the field's limit. */
+/** The text a field editor starts with: the stored text without half characters, cut to the field's limit. */
 export function startingText(value: unknown, limit: number): string {
-  return cutToUnits(textOf(value), limit);
+  return cutToUnits(dropLoneSurrogates(textOf(value)), limit);
 }

@@ -1,5 +1,7 @@
 // The code button of the login and binding screens: the phone is checked first, and the countdown
-// starts only once the code has gone out, and a tap while the request is on its way does nothing.
+// starts only once the code has gone out. From the tap that sends the request until its countdown
+// ends (or its failure is shown) the button takes no tap, so one code is asked for per countdown,
+// however fast the backend answers. An answer that comes after the screen was left starts nothing.
 // The screen that calls it owns the countdown's timer.
 import { onBeforeUnmount, reactive, type Ref } from 'vue';
 import { showToast } from 'vant';
@@ -10,23 +12,29 @@ import type { SignIn } from './signIn';
 export function useSmsCode(signIn: SignIn, phone: Ref<string>) {
   const code = reactive({ time: '', disabled: false });
   const countdown = createCountdown(code);
-  let sending = false;
+  let left = false;
 
   async function getCode(): Promise<void> {
-    if (sending) return;
+    if (code.disabled || left) return;
     const problem = phoneProblem(phone.value);
     if (problem) {
       showToast(problem);
       return;
     }
-    sending = true;
+    // Held from here; the countdown's last tick gives the button back.
+    code.disabled = true;
+    let sent = false;
     try {
-      if (await signIn.sendCode(phone.value)) countdown.start();
+      sent = await signIn.sendCode(phone.value);
     } finally {
-      sending = false;
+      if (sent && !left) countdown.start();
+      else code.disabled = false;
     }
   }
 
-  onBeforeUnmount(() => countdown.stop());
+  onBeforeUnmount(() => {
+    left = true;
+    countdown.stop();
+  });
   return { code, getCode };
 }
