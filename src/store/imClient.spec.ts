@@ -341,7 +341,7 @@ describe('pushes', () => {
       ['p2p-b', 0],
     ]);
     expect(store.sessions).toBe(store.sessionlist);
-    expect(store.sessionMap.get('p2p-a').unread).toBe(3);
+    expect(store.sessionMap.get('p2p-a')?.unread).toBe(3);
     expect(lib.instance.callsOf('getUsers')[0]).toEqual(['a', 'b']);
   });
 
@@ -386,7 +386,7 @@ describe('pushes', () => {
     const { store, lib } = await connected();
     lib.instance.options.onusers?.({ account: 'u1', ...record });
     expect(store.userInfos.get('u1')).toMatchObject(expected);
-    expect(store.userInfos.get('u1').createTime).toBe(Date.now());
+    expect(store.userInfos.get('u1')?.createTime).toBe(Date.now());
   });
 
   it('a friend approved elsewhere shows the alert with its postscript as text and lists the friend', async () => {
@@ -396,10 +396,10 @@ describe('pushes', () => {
     await settle();
     expect(feedback.alert).toHaveBeenCalledWith('你在其它端通过了一个好友申请f1, 附言<img src=x>');
     expect(store.friendslist.map((f) => [f.account, f.isFriend])).toEqual([['f1', true]]);
-    expect(store.userInfos.get('f1').nick).toBe('<b>周</b>');
+    expect(store.userInfos.get('f1')?.nick).toBe('<b>周</b>');
     lib.instance.options.onsyncfriendaction?.({ type: 'deleteFriend', account: 'f1' });
     expect(store.friendslist).toEqual([]);
-    expect(store.userInfos.get('f1').isFriend).toBe(false);
+    expect(store.userInfos.get('f1')?.isFriend).toBe(false);
   });
 
   it('blacklist marks from other devices, never for the own account', async () => {
@@ -477,7 +477,7 @@ describe('conversation', () => {
     const older = message(PEER, minutes(1));
     const same = message(PEER, minutes(20));
     [a, b, older, same].forEach((m) => push.onmsg?.(m));
-    expect(store.msgs.get(ID).map((m) => m.idClient)).toEqual([older, a, b, same].map((m) => m.idClient));
+    expect(store.msgs.get(ID)?.map((m) => m.idClient)).toEqual([older, a, b, same].map((m) => m.idClient));
   });
 
   it('a message arriving by push, roaming, offline and again is stored and shown once', async () => {
@@ -532,7 +532,7 @@ describe('conversation', () => {
     expect(feedback.toast).toHaveBeenCalledWith('对方已将你拉黑');
     const shown = store.currSessionMsgs.filter((e) => e.type !== 'timeTag') as ImMessage[];
     expect(shown.map((m) => m.status)).toEqual(['fail']);
-    expect(store.msgs.get(ID)[0].status).toBe('fail');
+    expect(store.msgs.get(ID)?.[0].status).toBe('fail');
   });
 
   it('sending without an instance sends nothing and requests no friend', async () => {
@@ -669,7 +669,7 @@ describe('conversation', () => {
     else lib.instance.options.onofflinesysmsgs?.([notice]);
     await settle();
     expect(lib.instance.callsOf('sendTipMsg')[0]).toMatchObject({ isLocal: true, scene: 'p2p', to: PEER, tip: text });
-    expect(store.msgs.get(ID).map((m) => m.type)).toEqual(['tip', 'text']);
+    expect(store.msgs.get(ID)?.map((m) => m.type)).toEqual(['tip', 'text']);
     const shown = store.currSessionMsgs.filter((e) => e.type !== 'timeTag') as ImMessage[];
     expect(shown.map((m) => m.tip ?? m.idClient)).toEqual([text, next.idClient]);
   });
