@@ -644,7 +644,10 @@ test.describe('when no IM connection is coming, the chat still opens the stored 
 });
 
 customer.describe('the chat shows that it is loading while its own requests are slow', () => {
-  for (const path of ['/api/buildCustomer/getCustomerInfoById', '/api/buildCustomer/getCustomerRegisterByPhoneNumPhone']) {
+  for (const path of [
+    '/api/buildCustomer/getCustomerInfoById',
+    '/api/buildCustomer/getCustomerRegisterByPhoneNumPhone',
+  ]) {
     customer(path, async ({ page, request, standin }) => {
       await openChatWith(page, request, () => standin.next({ path, delayMs: 4000 }));
       await expect(chat(page)).toHaveAttribute('data-entry', 'running');
