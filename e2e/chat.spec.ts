@@ -652,6 +652,7 @@ customer.describe('the chat shows that it is loading while its own requests are 
       await openChatWith(page, request, () => standin.next({ path, delayMs: 4000 }));
       await expect(chat(page)).toHaveAttribute('data-entry', 'running');
       await expect(page.locator('.chat__loading')).toHaveText('加载中...');
+      await page.screenshot({ path: `test-results/chat-entry-loading-${path.split('/').at(-1)}.png` });
       await expect(chat(page)).toHaveAttribute('data-entry', 'open', { timeout: 10_000 });
       await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
       await expect(page.locator('.chat__loading')).toBeHidden();
