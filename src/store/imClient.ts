@@ -1014,7 +1014,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     function receiptAfterPut(msg: ImMessage): void {
       if (msg.flow !== 'out') receiptPending = newer(receiptPending, msg);
       clearTimeout(receiptTimer);
-      const now = Date.now();
+      const now = deps.now();
       receiptWaitSince ??= now;
       const waited = now - receiptWaitSince;
       receiptTimer = setTimeout(
