@@ -628,3 +628,138 @@ test.describe('voice recording with the fake microphone', () => {
     await expect(rows(page)).toHaveCount(0);
   });
 });
+
+test.describe('when no IM connection is coming, the chat still opens the stored conversation', () => {
+  const cases: Array<[string, (request: APIRequestContext, page: Page) => Promise<void>, string[]]> = [
+    [
+      'kicked by another device',
+      async (request, page) => {
+        await expect.poll(async () => (await im(request).state()).connected.length).toBe(1);
+        await im(request).text('第一条');
+        await im(request).text('第二条');
+        await expect(page.locator('.tab-shell__badge')).toHaveText('2');
+        await request.post('/__standin/im/kick', { data: { account: 'customer1' } });
+        await expect(page.locator('.van-notify--warning')).toContainText('踢出下线');
+      },
+      ['第一条', '第二条'],
+    ],
+    [
+      'refused logins until the store gave up',
+      async (request, page) => {
+        await expect(page.locator('.van-notify--warning')).toHaveText('帐号或密码错误', { timeout: 15_000 });
+      },
+      [],
+    ],
+  ];
+  for (const [name, lose, texts] of cases) {
+    customer(name, async ({ page, request }) => {
+      if (texts.length === 0) await request.post('/__standin/im/refuse-token', { data: { times: 10 } });
+      await page.goto('/#/wd');
+      await expect(page.locator('.mine__name')).toHaveText('林小满');
+      await lose(request, page);
+      await page.evaluate((path) => (location.hash = path.slice(2)), CHAT);
+      await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
+      await expect(page.locator('.chat-item__text')).toHaveText(texts);
+      await expect(page.locator('.chat__loading')).toBeHidden();
+      await page.locator('.chat-editor__field').fill('被踢后发的');
+      await page.locator('.chat-editor__send').tap();
+      await expect(page.locator('.van-toast')).toHaveText('网络未连接，消息未发送');
+      await expect(page.locator('.chat-editor__field')).toHaveValue('被踢后发的');
+      await page.screenshot({ path: `test-results/chat-no-connection-${texts.length}.png` });
+    });
+  }
+});
+
+customer.describe('the chat shows that it is loading while its own requests are slow', () => {
+  for (const path of [
+    '/api/buildCustomer/getCustomerInfoById',
+    '/api/buildCustomer/getCustomerRegisterByPhoneNumPhone',
+  ]) {
+    customer(path, async ({ page, request, standin }) => {
+      await openChatWith(page, request, () => standin.next({ path, delayMs: 4000 }));
+      await expect(chat(page)).toHaveAttribute('data-entry', 'running');
+      await expect(page.locator('.chat__loading')).toHaveText('加载中...');
+      await page.screenshot({ path: `test-results/chat-entry-loading-${path.split('/').at(-1)}.png` });
+      await expect(chat(page)).toHaveAttribute('data-entry', 'open', { timeout: 10_000 });
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
+      await expect(page.locator('.chat__loading')).toBeHidden();
+    });
+  }
+});
+
+customer('leaving the chat during a burst still acknowledges what was shown', async ({ page, request }) => {
+  const service = im(request);
+  await service.autoReply(false);
+  await openChat(page);
+  await request.post('/__standin/im/conversation', { data: { count: 2000 } });
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(800);
+  await page.locator('.van-nav-bar__left').tap();
+  await expect(chat(page)).toHaveCount(0);
+  await expect.poll(async () => (await service.state()).receipts.length).toBeGreaterThan(0);
+});
+
+/** Signs in 13800000009 once at the backend, so that its IM account customer2 exists. */
+async function makeSecondCustomer(request: APIRequestContext): Promise<void> {
+  const login = await request.post('/api/sso/loginPhone', { data: { phone: '13800000009', str: '246810' } });
+  expect(login.ok()).toBe(true);
+}
+
+const OTHER_CHAT = '/#/agentMsg/p2p-customer2/customer2/sessions';
+
+customer(
+  'a chat address naming someone other than the own consultant sends them nothing about the customer',
+  async ({ page, request }) => {
+    await makeSecondCustomer(request);
+    await page.goto(OTHER_CHAT);
+    await expect(chat(page)).toHaveAttribute('data-entry', 'ended');
+    await expect(page.locator('.van-notify')).toHaveText('对方不是您的销售顾问');
+    await page.screenshot({ path: 'test-results/chat-other-peer.png' });
+    const other = await request.get('/__standin/im/state', { params: { account: 'customer2' } });
+    const held = (await other.json()) as { messages: Record<string, unknown[]>; friends: unknown[] };
+    expect(held.messages).toEqual({});
+    expect(held.friends).toEqual([]);
+    expect((await im(request).state()).messages['p2p-customer2'] ?? []).toEqual([]);
+  },
+);
+
+customer('a changed chat address runs the entry for the new peer', async ({ page, request }) => {
+  await makeSecondCustomer(request);
+  await openChat(page);
+  await page.evaluate((path) => (location.hash = path.slice(2)), OTHER_CHAT);
+  await expect(page.locator('.van-notify')).toHaveText('对方不是您的销售顾问');
+  await expect(chat(page)).toHaveAttribute('data-entry', 'ended');
+  await expect(page.locator('.van-nav-bar__title')).not.toHaveText('周顾问');
+  await page.locator('.chat-editor__field').fill('发给谁');
+  await page.locator('.chat-editor__send').tap();
+  await expect(page.locator('.chat-editor__field')).toHaveValue('发给谁');
+  const other = await request.get('/__standin/im/state', { params: { account: 'customer2' } });
+  expect(((await other.json()) as { messages: Record<string, unknown[]> }).messages).toEqual({});
+  // And back to the consultant: the conversation opens with its title again.
+  await page.evaluate((path) => (location.hash = path.slice(2)), CHAT);
+  await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
+});
+
+customer('the contact card follows a changed address', async ({ page }) => {
+  await page.goto('/#/personalData/consultant501');
+  await expect(page.locator('.personal-data')).toHaveAttribute('data-card', 'shown');
+  await page.evaluate(() => (location.hash = '/personalData/customer1'));
+  await expect(page.locator('.van-notify')).toHaveText('未找到销售顾问');
+  await expect(page.locator('.personal-data')).toHaveAttribute('data-card', 'none');
+  await expect(page.locator('.personal-data')).not.toContainText('周予安');
+});
+
+test.describe('a session id naming a built-in property is only an unknown conversation', () => {
+  for (const id of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']) {
+    customer(id, async ({ page, request }) => {
+      await page.goto(`/#/agentMsg/${id}/${CONSULTANT}/sessions`);
+      await expect(chat(page)).toHaveAttribute('data-entry', /open|ended/);
+      await im(request).drop();
+      await expect.poll(async () => (await im(request).state()).connected.length).toBe(1);
+      await page.evaluate((path) => (location.hash = path.slice(2)), CHAT);
+      await expect(chat(page)).toHaveAttribute('data-entry', 'open');
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('周顾问');
+    });
+  }
+});

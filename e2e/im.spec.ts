@@ -34,8 +34,8 @@ function storeView(page: Page): Promise<StoreView | null> {
     type Store = {
       imInstance: unknown;
       isLoading: boolean | null;
-      msgs: Record<string, Array<{ idClient: string }>>;
-      sessionMap: Record<string, { unread: number }>;
+      msgs: Map<string, Array<{ idClient: string }>>;
+      sessionMap: Map<string, { unread: number }>;
       customSysMsgUnread: number;
     };
     const app = (
@@ -49,8 +49,8 @@ function storeView(page: Page): Promise<StoreView | null> {
     return {
       instance: store.imInstance !== null,
       isLoading: store.isLoading,
-      ids: (store.msgs[session] ?? []).map((m) => m.idClient),
-      unread: store.sessionMap[session]?.unread ?? null,
+      ids: (store.msgs.get(session) ?? []).map((m) => m.idClient),
+      unread: store.sessionMap.get(session)?.unread ?? null,
       customUnread: store.customSysMsgUnread,
     };
   }, SESSION);

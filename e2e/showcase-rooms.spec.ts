@@ -319,9 +319,10 @@ test.describe('room details', () => {
     await expect(popup).toBeHidden();
 
     await page.getByRole('button', { name: '咨询销售顾问' }).tap();
-    await expect
-      .poll(async () => (await standin.requests('/api/buildCustomer/getCustomerInfoAndUserInfo')).length)
-      .toBe(1);
+    await expect(page).toHaveURL(/#\/agentMsg\/p2p-consultant501\/consultant501\/sessions$/);
+    await expect(page.locator('.chat')).toHaveAttribute('data-entry', 'open');
+    // The consult button's lookup, then the chat's own check of whom it may announce the customer to.
+    expect(await standin.requests('/api/buildCustomer/getCustomerInfoAndUserInfo')).toHaveLength(2);
   });
 
   for (const failure of FAILURES) {

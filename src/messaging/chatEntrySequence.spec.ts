@@ -27,13 +27,14 @@ function deps(overrides: Partial<ChatEntryDeps> = {}): ChatEntryDeps & Calls {
     getCustomerRegisterByPhoneNumPhone: vi.fn(async () => ok(register) as never),
     getlayoutAndRoomDataByRoomId: vi.fn(async () => ok(room) as never),
     getCustomerUsrAccountBy: vi.fn(async () => ok({ UserCustomerVo: card }) as never),
+    getCustomerInfoAndUserInfo: vi.fn(async () => ok({ userId: 501, userImAccount: 'consultant501' }) as never),
     store: {
       showLoading: () => calls.log.push('show'),
       hideLoading: () => calls.log.push('hide'),
       setCurrSession: (id) => calls.log.push(`open ${id}`),
       resetCurrSession: () => calls.log.push('reset'),
       sendMsg: (payload) => calls.sent.push(payload),
-      whenConnected: async () => undefined,
+      whenConnected: async () => true,
     },
     forgetRoom: vi.fn(),
     notify: (message) => calls.notices.push(message),
@@ -84,7 +85,7 @@ describe('chat entry', () => {
 
   it('waits for a connected IM instance, also when the loading flag is already false', async () => {
     let connect: () => void = () => {};
-    const connection = new Promise<void>((resolve) => (connect = resolve));
+    const connection = new Promise<boolean>((resolve) => (connect = () => resolve(true)));
     const d = deps();
     d.store.whenConnected = () => connection;
     const entry = createChatEntry(route, d);
@@ -126,10 +127,70 @@ describe('chat entry', () => {
   });
 
   it('takes the consultant account from the session id, dashes included', async () => {
-    const d = deps();
+    const d = deps({
+      getCustomerInfoAndUserInfo: vi.fn(async () => ok({ userId: 3, userImAccount: 'sales-team-3' }) as never),
+    });
     const entry = createChatEntry({ sessionId: 'p2p-sales-team-3', imAccount: 'sales-team-3' }, d);
     await entry.start('mount', false);
     expect(d.getCustomerUsrAccountBy).toHaveBeenCalledWith({ iMUserAccount: 'sales-team-3' });
+  });
+
+  it.each<[string, ChatRoute, string]>([
+    ['another account', { sessionId: 'p2p-customer2', imAccount: 'customer2', roomId: 3 }, '对方不是您的销售顾问'],
+    [
+      'a card address unlike the session',
+      { sessionId: 'p2p-consultant501', imAccount: 'customer2' },
+      '对方不是您的销售顾问',
+    ],
+    ['a session id of no peer', { sessionId: '__proto__', imAccount: 'consultant501' }, '对方不是您的销售顾问'],
+  ])('%s gets nothing about the customer, and the chat says why', async (_name, to, notice) => {
+    const d = deps();
+    const entry = createChatEntry(to, d);
+    await entry.start('mount', false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(d.sent).toEqual([]);
+    expect(d.getlayoutAndRoomDataByRoomId).not.toHaveBeenCalled();
+    expect(d.log.filter((l) => l.startsWith('open'))).toEqual([]);
+    expect(entry.state.value).toBe('ended');
+    expect(entry.failure.value).toBe(notice);
+    expect(d.notices).toEqual([notice]);
+  });
+
+  it('with no connection coming, opens the stored conversation and sends nothing', async () => {
+    const d = deps();
+    d.store.whenConnected = async () => false;
+    const entry = createChatEntry({ ...route, roomId: 3 }, d);
+    await entry.start('mount', false);
+    expect(entry.state.value).toBe('open');
+    expect(d.log).toContain('open p2p-consultant501');
+    expect(d.sent).toEqual([]);
+    expect(entry.hisInfo.value).toEqual(card);
+  });
+
+  it('is busy from its start until the conversation is open', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const d = deps({ getCustomerInfoById: vi.fn(() => new Promise((resolve) => (answer = resolve)) as never) });
+    const entry = createChatEntry(route, d);
+    expect(entry.busy.value).toBe(false);
+    const running = entry.start('mount', false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entry.busy.value).toBe(true);
+    answer(ok(customer));
+    await running;
+    expect(entry.busy.value).toBe(false);
+  });
+
+  it('a left screen gives up its wait for the connection', async () => {
+    const d = deps();
+    let signal: AbortSignal | undefined;
+    d.store.whenConnected = (s) => {
+      signal = s;
+      return new Promise(() => {});
+    };
+    const entry = createChatEntry(route, d);
+    void entry.start('mount', false);
+    entry.leave();
+    expect(signal?.aborted).toBe(true);
   });
 
   it('on the watcher path does not start the scroll timer', async () => {

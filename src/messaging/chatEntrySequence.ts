@@ -1,9 +1,10 @@
-// The chat screen's entry: read the customer, announce them to the consultant, summarise the
-// consulted room, open the conversation and look the consultant up. It runs once per opening, on
-// mount or when the IM store has settled, and everything it starts ends when the screen is left.
+// The chat screen's entry: read the customer, make sure the peer is the customer's own consultant,
+// announce them to that consultant, summarise the consulted room, open the conversation and look
+// the consultant up. It runs once per opening, on mount or when the IM store has settled, and
+// everything it starts ends when the screen is left.
 import { ref } from 'vue';
 import { isOk, logTransportError, okRecord } from '@/api/http';
-import type { Answer, CustomerInfo, Id, RoomRecord, UserCustomerVo } from '@/api/records';
+import type { Answer, CustomerAndUserInfo, CustomerInfo, Id, RoomRecord, UserCustomerVo } from '@/api/records';
 import type { SendMsgPayload } from '@/store/imClient';
 import { parseSession } from '@/store/imUtils';
 import type { PeerInfo } from './chatItemView';
@@ -14,14 +15,16 @@ export interface ChatEntryDeps {
   getCustomerRegisterByPhoneNumPhone(phone: string): Promise<Answer<CustomerRegister | null>>;
   getlayoutAndRoomDataByRoomId(roomId: Id): Promise<Answer<RoomRecord>>;
   getCustomerUsrAccountBy(query: { iMUserAccount: string }): Promise<Answer<{ UserCustomerVo: UserCustomerVo }>>;
+  /** The customer's assigned consultant; undefined when nobody is signed in. */
+  getCustomerInfoAndUserInfo(): Promise<Answer<CustomerAndUserInfo>> | undefined;
   store: {
     showLoading(): void;
     hideLoading(): void;
     setCurrSession(sessionId: string): void;
     resetCurrSession(): void;
     sendMsg(payload: SendMsgPayload): void;
-    /** Settles when the IM instance is connected and synced. */
-    whenConnected(): Promise<void>;
+    /** True when the IM instance is connected and synced; false when no connection is coming. */
+    whenConnected(signal?: AbortSignal): Promise<boolean>;
   };
   /** The consulted room asks for one summary: forgets it once sent, or once the entry ended. */
   forgetRoom(): void;
@@ -42,6 +45,9 @@ export type EntryPath = 'mount' | 'watch';
 export type EntryState = 'waiting' | 'running' | 'open' | 'ended';
 
 export const SCROLL_AFTER_MS = 700;
+/** The peer is not the customer's own consultant: their name and phone number stay with the customer. */
+export const NOT_OWN_CONSULTANT = '对方不是您的销售顾问';
+export const NO_CONSULTANT = '获取客服错误';
 export const HIDE_LOADING_AFTER_MS = 1000;
 
 /** Shown instead of a record while the consultant cannot be looked up: the default avatar draws. */
@@ -52,7 +58,10 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
   const userId = ref<Id | null>(null);
   const customerId = ref<Id | null>(null);
   const state = ref<EntryState>('waiting');
+  /** From the start until the conversation is open or the entry has ended. */
+  const busy = ref(false);
   let hasLoading = false;
+  const leaving = new AbortController();
   /** The failure message of an entry that ended early; sending then refuses with it. */
   const failure = ref<string | null>(null);
   let left = false;
@@ -64,6 +73,7 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
 
   function end(message: string): void {
     state.value = 'ended';
+    busy.value = false;
     failure.value = message;
     deps.forgetRoom();
     deps.notify(message);
@@ -106,9 +116,11 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
   async function start(path: EntryPath, isLoading: boolean | null): Promise<void> {
     if (isLoading !== false || hasLoading || left) return;
     hasLoading = true;
+    busy.value = true;
     // The flag may be left over from a start that failed while the next one is under way: the
-    // entry sends only on an instance that is connected.
-    await deps.store.whenConnected();
+    // entry sends only on an instance that is connected. When no connection is coming (kicked,
+    // refused, signed out) the stored conversation still opens, and nothing is sent.
+    const connected = await deps.store.whenConnected(leaving.signal);
     if (left) return;
     state.value = 'running';
     try {
@@ -122,9 +134,18 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
       if (!isOk<CustomerRegister | null>(register)) {
         return end(path === 'mount' ? '用户等级信息获取失败' : '用户登记信息获取失败');
       }
-      if (register.data) deps.store.sendMsg(registrationCard(route.imAccount, register.data));
-      if (route.roomId !== undefined && route.roomId !== null && route.roomId !== '') {
-        void sendRoomSummary(route.roomId);
+      // The card carries the customer's name and phone number: only the consultant assigned to
+      // them gets it, whatever account an address names.
+      const assigned = await deps.getCustomerInfoAndUserInfo();
+      if (left) return;
+      if (!assigned || !isOk<CustomerAndUserInfo>(assigned)) return end(NO_CONSULTANT);
+      const own = assigned.data?.userImAccount;
+      if (!own || own !== peerAccount || own !== route.imAccount) return end(NOT_OWN_CONSULTANT);
+      if (connected) {
+        if (register.data) deps.store.sendMsg(registrationCard(route.imAccount, register.data));
+        if (route.roomId !== undefined && route.roomId !== null && route.roomId !== '') {
+          void sendRoomSummary(route.roomId);
+        }
       }
     } catch (error) {
       logTransportError('chat entry', error);
@@ -135,6 +156,7 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
     deps.store.setCurrSession(route.sessionId);
     opened = true;
     state.value = 'open';
+    busy.value = false;
     if (path === 'mount') {
       scrollTimer = setTimeout(() => {
         scrollTimer = undefined;
@@ -154,6 +176,7 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
    */
   function leave(): void {
     left = true;
+    leaving.abort();
     if (scrollTimer !== undefined) clearTimeout(scrollTimer);
     scrollTimer = undefined;
     if (hideTimer !== undefined) {
@@ -164,5 +187,5 @@ export function createChatEntry(route: ChatRoute, deps: ChatEntryDeps) {
     if (opened) deps.store.resetCurrSession();
   }
 
-  return { hisInfo, userId, customerId, state, failure, peerAccount, start, leave };
+  return { hisInfo, userId, customerId, state, busy, failure, peerAccount, start, leave };
 }

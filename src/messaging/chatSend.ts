@@ -31,7 +31,8 @@ export function useChatSender() {
       showNotify({ type: 'danger', message: failure });
       return false;
     }
-    if (!store.imInstance) {
+    // No instance yet, or none coming back (kicked, refused, signed out): the text stays typed.
+    if (!store.imInstance || store.connectionLost) {
       showToast(NOT_SENT_NOTICE);
       return false;
     }

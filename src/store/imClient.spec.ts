@@ -175,6 +175,47 @@ describe('connection', () => {
     expect(waits.at(-1)).toBe('while reconnecting');
   });
 
+  it.each([
+    [
+      'a kick',
+      (env: Awaited<ReturnType<typeof connected>>) => env.lib.instance.options.ondisconnect?.({ code: 'kicked' }),
+    ],
+    ['a sign-out', (env: Awaited<ReturnType<typeof connected>>) => env.store.logout()],
+    [
+      'refused logins until the store gives up',
+      async (env: Awaited<ReturnType<typeof connected>>) => {
+        for (let n = 0; n < MAX_REFUSED_LOGINS; n += 1) {
+          env.lib.instance.options.ondisconnect?.({ code: 302 });
+          await settle(1000);
+        }
+      },
+    ],
+  ])('after %s no connection is coming: waiters go on at once, told so', async (_name, lose) => {
+    const env = await connected();
+    env.lib.instance.options.onwillreconnect?.({ retryCount: 1, duration: 100 });
+    const waits: boolean[] = [];
+    void env.store.whenConnected().then((up) => waits.push(up));
+    await lose(env);
+    await settle();
+    expect(waits).toEqual([false]);
+    expect(env.store.connectionLost).toBe(true);
+    expect(await env.store.whenConnected()).toBe(false);
+  });
+
+  it('a waiter whose caller has gone is dropped and never runs', async () => {
+    const { store, lib } = setup();
+    const gone = new AbortController();
+    const waits: boolean[] = [];
+    void store.whenConnected(gone.signal).then((up) => waits.push(up));
+    void store.connect();
+    gone.abort();
+    await settle();
+    lib.instance.options.onsyncdone?.();
+    await settle();
+    expect(waits).toEqual([false]);
+    expect(store.connectionLost).toBe(false);
+  });
+
   it('a refused customer record warns and ends without an instance, loading cleared', async () => {
     const { store, lib, feedback } = setup({ backend: { getCustomerInfoById: vi.fn(async () => refused) } });
     expect(await store.connect()).toBe(false);
@@ -260,7 +301,7 @@ describe('connection', () => {
     store.logout();
     expect(lib.instance.connected).toBe(false);
     expect(store.imInstance).toBe(lib.instance);
-    expect(store.msgs['p2p-consultant501']).toHaveLength(1);
+    expect(store.msgs.get('p2p-consultant501')).toHaveLength(1);
     expect(await store.connect()).toBeUndefined();
   });
 
@@ -300,7 +341,7 @@ describe('pushes', () => {
       ['p2p-b', 0],
     ]);
     expect(store.sessions).toBe(store.sessionlist);
-    expect(store.sessionMap['p2p-a'].unread).toBe(3);
+    expect(store.sessionMap.get('p2p-a')?.unread).toBe(3);
     expect(lib.instance.callsOf('getUsers')[0]).toEqual(['a', 'b']);
   });
 
@@ -344,8 +385,8 @@ describe('pushes', () => {
   ])('user record %j is formatted to %j', async (record, expected) => {
     const { store, lib } = await connected();
     lib.instance.options.onusers?.({ account: 'u1', ...record });
-    expect(store.userInfos.u1).toMatchObject(expected);
-    expect(store.userInfos.u1.createTime).toBe(Date.now());
+    expect(store.userInfos.get('u1')).toMatchObject(expected);
+    expect(store.userInfos.get('u1')?.createTime).toBe(Date.now());
   });
 
   it('a friend approved elsewhere shows the alert with its postscript as text and lists the friend', async () => {
@@ -355,10 +396,10 @@ describe('pushes', () => {
     await settle();
     expect(feedback.alert).toHaveBeenCalledWith('你在其它端通过了一个好友申请f1, 附言<img src=x>');
     expect(store.friendslist.map((f) => [f.account, f.isFriend])).toEqual([['f1', true]]);
-    expect(store.userInfos.f1.nick).toBe('<b>周</b>');
+    expect(store.userInfos.get('f1')?.nick).toBe('<b>周</b>');
     lib.instance.options.onsyncfriendaction?.({ type: 'deleteFriend', account: 'f1' });
     expect(store.friendslist).toEqual([]);
-    expect(store.userInfos.f1.isFriend).toBe(false);
+    expect(store.userInfos.get('f1')?.isFriend).toBe(false);
   });
 
   it('blacklist marks from other devices, never for the own account', async () => {
@@ -436,7 +477,7 @@ describe('conversation', () => {
     const older = message(PEER, minutes(1));
     const same = message(PEER, minutes(20));
     [a, b, older, same].forEach((m) => push.onmsg?.(m));
-    expect(store.msgs[ID].map((m) => m.idClient)).toEqual([older, a, b, same].map((m) => m.idClient));
+    expect(store.msgs.get(ID)?.map((m) => m.idClient)).toEqual([older, a, b, same].map((m) => m.idClient));
   });
 
   it('a message arriving by push, roaming, offline and again is stored and shown once', async () => {
@@ -449,7 +490,7 @@ describe('conversation', () => {
     push.onroamingmsgs?.({ msgs: [{ ...msg }] });
     push.onofflinemsgs?.({ msgs: [{ ...msg }, message(PEER, Date.now() + 1)] });
     push.onmsg?.({ ...msg });
-    expect(store.msgs[ID]).toHaveLength(2);
+    expect(store.msgs.get(ID)).toHaveLength(2);
     expect(store.currSessionMsgs.filter((e) => (e as ImMessage).idClient === msg.idClient)).toHaveLength(1);
     expect(store.currSessionMsgs.filter((e) => e.type !== 'timeTag')).toHaveLength(2);
   });
@@ -491,7 +532,7 @@ describe('conversation', () => {
     expect(feedback.toast).toHaveBeenCalledWith('对方已将你拉黑');
     const shown = store.currSessionMsgs.filter((e) => e.type !== 'timeTag') as ImMessage[];
     expect(shown.map((m) => m.status)).toEqual(['fail']);
-    expect(store.msgs[ID][0].status).toBe('fail');
+    expect(store.msgs.get(ID)?.[0].status).toBe('fail');
   });
 
   it('sending without an instance sends nothing and requests no friend', async () => {
@@ -500,7 +541,7 @@ describe('conversation', () => {
     store.sendMsg({ type: 'text', scene: 'p2p', to: PEER, text: 'hi' });
     await settle(20);
     expect(store.currSessionMsgs).toEqual([]);
-    expect(store.msgs[ID]).toBeUndefined();
+    expect(store.msgs.get(ID)).toBeUndefined();
     expect(feedback.toast).not.toHaveBeenCalled();
     // Nor does it go out once the connection comes up.
     await store.connect();
@@ -542,6 +583,49 @@ describe('conversation', () => {
     await settle(RECEIPT_QUIET_MS);
     expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([burst[48]]);
   });
+
+  it('leaving the conversation sends the receipt that was still waiting for quiet', async () => {
+    const { store, lib } = await connected();
+    lib.instance.options.onsessions?.([session(PEER, 1)]);
+    store.setCurrSession(ID);
+    const msg = message(PEER, Date.now());
+    lib.instance.options.onmsg?.(msg);
+    store.resetCurrSession();
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([msg]);
+    await settle(RECEIPT_QUIET_MS);
+    expect(lib.instance.callsOf('sendMsgReceipt')).toEqual([msg]);
+  });
+
+  it('messages that never pause still get a receipt within a second of the first', async () => {
+    const { store, lib } = await connected();
+    lib.instance.options.onsessions?.([session(PEER, 1)]);
+    store.setCurrSession(ID);
+    for (let n = 0; n < 30; n += 1) {
+      lib.instance.options.onmsg?.(message(PEER, Date.now() + n));
+      await settle(RECEIPT_QUIET_MS / 2);
+    }
+    expect(lib.instance.callsOf('sendMsgReceipt').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'a session, message or user id "%s" is only a key like any other',
+    async (id) => {
+      const { store, lib } = await connected();
+      const push = lib.instance.options;
+      expect(() => store.setCurrSession(id)).not.toThrow();
+      expect(store.currSessionMsgs).toEqual([]);
+      expect(() => push.onsyncdone?.()).not.toThrow();
+      const msg = message(PEER, Date.now(), { sessionId: id, idClient: id });
+      push.onmsg?.(msg);
+      push.onroamingmsgs?.({ msgs: [message(PEER, Date.now() + 1, { sessionId: id })] });
+      expect(store.msgs.get(id)).toHaveLength(2);
+      expect(store.msgsMap.get(id)?.sessionId).toBe(msg.sessionId);
+      push.onsessions?.([{ ...session(PEER, 1), id, to: id }]);
+      expect(store.sessionMap.get(id)?.id).toBe(id);
+      push.onusers?.([{ account: id, nick: 'n' }]);
+      expect(store.userInfos.get(id)?.nick).toBe('n');
+    },
+  );
 
   it('a session without a last message sends no receipt', async () => {
     const { store, lib } = await connected();
@@ -585,7 +669,7 @@ describe('conversation', () => {
     else lib.instance.options.onofflinesysmsgs?.([notice]);
     await settle();
     expect(lib.instance.callsOf('sendTipMsg')[0]).toMatchObject({ isLocal: true, scene: 'p2p', to: PEER, tip: text });
-    expect(store.msgs[ID].map((m) => m.type)).toEqual(['tip', 'text']);
+    expect(store.msgs.get(ID)?.map((m) => m.type)).toEqual(['tip', 'text']);
     const shown = store.currSessionMsgs.filter((e) => e.type !== 'timeTag') as ImMessage[];
     expect(shown.map((m) => m.tip ?? m.idClient)).toEqual([text, next.idClient]);
   });
@@ -603,7 +687,7 @@ describe('conversation', () => {
     lib.instance.options.onofflinemsgs?.({
       msgs: [message(PEER, minutes(5), { type: 'robot', content: '{"flag":"bot"}' })],
     });
-    expect(store.msgs[ID]).toHaveLength(5);
+    expect(store.msgs.get(ID)).toHaveLength(5);
     expect(store.currSessionMsgs.filter((e) => e.type !== 'timeTag')).toHaveLength(5);
   });
 });

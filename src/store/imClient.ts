@@ -6,7 +6,7 @@
 // The backend requests and the notices load on demand, so the tab shell (which reads the unread
 // count) does not pull the HTTP client into the first screen.
 import { defineStore } from 'pinia';
-import { computed, markRaw, reactive, toRefs } from 'vue';
+import { computed, markRaw, reactive, ref, toRefs } from 'vue';
 import type { Answer, CustomerInfo, ImTokenResult } from '@/api/records';
 import { getUser } from '@/auth/authStorage';
 import { getCustomerInfoById } from '@/api/customerApi';
@@ -69,6 +69,7 @@ export type ImViewEntry = ImMessage | TimeTag;
 /** A friend as the store lists it. */
 export type ImFriendEntry = ImFriend & Partial<Omit<ImUser, 'custom'>> & { custom?: unknown };
 
+// Tables keyed by ids and accounts from outside are Maps: no id can reach a built-in property.
 export interface ImClientState {
   imInstance: ImInstance | null;
   isLoading: boolean | null;
@@ -78,21 +79,21 @@ export interface ImClientState {
   sdktoken: string | null;
   imBaseKey: string | null;
   myInfo: Partial<ImUser>;
-  userInfos: Record<string, ImUser>;
+  userInfos: Map<string, ImUser>;
   friendslist: ImFriendEntry[];
   blacklist: ImBlacklistEntry[];
   robotslist: ImRobot[];
-  robotInfos: Record<string, ImRobot>;
-  robotInfosByNick: Record<string, ImRobot>;
+  robotInfos: Map<string, ImRobot>;
+  robotInfosByNick: Map<string, ImRobot>;
   sessionlist: ImSession[];
-  sessionMap: Record<ImSessionId, ImSession>;
+  sessionMap: Map<ImSessionId, ImSession>;
   sysMsgs: ImSystemMessage[];
   sysMsgUnread: ImSysMsgUnread;
   customSysMsgs: ImCustomSystemMessage[];
   customSysMsgUnread: number;
   searchedUsers: ImUserRecord[];
-  msgs: Record<ImSessionId, ImMessage[]>;
-  msgsMap: Record<string, ImMessage>;
+  msgs: Map<ImSessionId, ImMessage[]>;
+  msgsMap: Map<string, ImMessage>;
   currSessionId: ImSessionId | null;
   currSessionMsgs: ImViewEntry[];
   currSessionLastMsg: ImMessage | null;
@@ -101,10 +102,10 @@ export interface ImClientState {
   fullscreenImgSrc: string;
   // Teams, chatrooms and robots: this app's conversations are one to one; pushes only fill these.
   teamlist: ImTeam[];
-  teamMembers: Record<string, ImTeamMember[]>;
+  teamMembers: Map<string, ImTeamMember[]>;
   teamMsgReads: Array<{ idServer: string; read: number; unread: number }>;
-  chatroomInsts: Record<string, unknown>;
-  chatroomMsgs: Record<string, ImMessage[]>;
+  chatroomInsts: Map<string, unknown>;
+  chatroomMsgs: Map<string, ImMessage[]>;
   continueRobotAccid: string;
 }
 
@@ -118,21 +119,21 @@ export function initialImClientState(): ImClientState {
     sdktoken: null,
     imBaseKey: null,
     myInfo: {},
-    userInfos: {},
+    userInfos: new Map(),
     friendslist: [],
     blacklist: [],
     robotslist: [],
-    robotInfos: {},
-    robotInfosByNick: {},
+    robotInfos: new Map(),
+    robotInfosByNick: new Map(),
     sessionlist: [],
-    sessionMap: {},
+    sessionMap: new Map(),
     sysMsgs: [],
     sysMsgUnread: { total: 0 },
     customSysMsgs: [],
     customSysMsgUnread: 0,
     searchedUsers: [],
-    msgs: {},
-    msgsMap: {},
+    msgs: new Map(),
+    msgsMap: new Map(),
     currSessionId: null,
     currSessionMsgs: [],
     currSessionLastMsg: null,
@@ -140,10 +141,10 @@ export function initialImClientState(): ImClientState {
     isFullscreenImgShow: false,
     fullscreenImgSrc: '',
     teamlist: [],
-    teamMembers: {},
+    teamMembers: new Map(),
     teamMsgReads: [],
-    chatroomInsts: {},
-    chatroomMsgs: {},
+    chatroomInsts: new Map(),
+    chatroomMsgs: new Map(),
     continueRobotAccid: '',
   };
 }
@@ -180,6 +181,8 @@ export const MAX_REFUSED_LOGINS = 3;
 export const LOADING_DEBOUNCE_MS = 20;
 /** Quiet time after the last put into the open view before its read receipt goes. */
 export const RECEIPT_QUIET_MS = 100;
+/** Longest wait for that quiet after the first message it would acknowledge. */
+export const RECEIPT_LONGEST_WAIT_MS = 1000;
 
 const SUCCESS = '10000000';
 
@@ -273,8 +276,13 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     let refusedInARow = 0;
     /** Whether the instance has synced since it last (re)connected: only then do sends go out. */
     let synced = false;
-    /** Who waits for a synced instance; the next sync lets them go. */
-    let syncWaiters: Array<() => void> = [];
+    /** Who waits for a synced instance; the next sync lets them go, with true. */
+    let syncWaiters: Array<(up: boolean) => void> = [];
+    /**
+     * Set when no connection is coming until a new start: after a kick, after refused logins the
+     * store gave up on, after a sign-out. Waiters are then told at once instead of held.
+     */
+    const connectionLost = ref(false);
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     /** Per conversation, its messages by `idClient`: each message is stored once. */
     const stored = new Map<ImSessionId, Map<string, ImMessage>>();
@@ -332,10 +340,10 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
 
     /** Merges user records into `userInfos` (friend records arrive unformatted). */
     function updateUserInfo(records: ReadonlyArray<{ account?: string }>): void {
-      const next = { ...state.userInfos };
+      const next = new Map(state.userInfos);
       for (const record of records) {
         if (record && typeof record.account === 'string' && record.account !== '') {
-          next[record.account] = mergeObject(next[record.account], record) as unknown as ImUser;
+          next.set(record.account, mergeObject(next.get(record.account), record) as unknown as ImUser);
         }
       }
       state.userInfos = next;
@@ -360,8 +368,8 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     }
 
     function updateRobots(robots: ImRobot[]): void {
-      const byAccount: Record<string, ImRobot> = {};
-      const byNick: Record<string, ImRobot> = {};
+      const byAccount = new Map<string, ImRobot>();
+      const byNick = new Map(state.robotInfosByNick);
       for (const robot of robots) {
         if (robot.avatar) {
           robot.originAvatar = robot.avatar;
@@ -369,12 +377,12 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
         } else {
           robot.avatar = imConfig.defaultUserIcon;
         }
-        byAccount[robot.account] = robot;
-        if (robot.nick) byNick[robot.nick] = robot;
+        byAccount.set(robot.account, robot);
+        if (robot.nick) byNick.set(robot.nick, robot);
       }
       state.robotslist = robots;
       state.robotInfos = byAccount;
-      state.robotInfosByNick = { ...state.robotInfosByNick, ...byNick };
+      state.robotInfosByNick = byNick;
     }
 
     function updateSessions(sessions: ImSession[]): void {
@@ -382,7 +390,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       if (!lib) return;
       const list = lib.mergeSessions(state.sessionlist, sessions).sort((a, b) => b.updateTime - a.updateTime);
       state.sessionlist = list;
-      for (const session of list) state.sessionMap[session.id] = session;
+      for (const session of list) state.sessionMap.set(session.id, session);
     }
 
     function updateSysMsgs(notices: ImSystemMessage | ImSystemMessage[]): void {
@@ -516,20 +524,44 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       return run;
     }
 
-    function onSynced(): void {
-      synced = true;
+    function releaseWaiters(up: boolean): void {
       const waiting = syncWaiters;
       syncWaiters = [];
-      for (const go of waiting) go();
+      for (const go of waiting) go(up);
+    }
+
+    function onSynced(): void {
+      synced = true;
+      connectionLost.value = false;
+      releaseWaiters(true);
+    }
+
+    function loseConnection(): void {
+      synced = false;
+      connectionLost.value = true;
+      releaseWaiters(false);
     }
 
     /**
-     * Settles once the instance is connected and synced: at once when it is, else at the next sync
-     * (of the connection run in flight, or of a later one after a start that failed).
+     * True once the instance is connected and synced: at once when it is, else at the next sync
+     * (of the connection run in flight, or of a later one after a start that failed). False when
+     * no connection is coming, and when `signal` aborts first (the waiter is dropped then).
      */
-    function whenConnected(): Promise<void> {
-      if (synced && !run) return Promise.resolve();
-      return new Promise((resolve) => syncWaiters.push(resolve));
+    function whenConnected(signal?: AbortSignal): Promise<boolean> {
+      if (synced && !run) return Promise.resolve(true);
+      if ((connectionLost.value && !run) || signal?.aborted) return Promise.resolve(false);
+      return new Promise((resolve) => {
+        const go = (up: boolean) => {
+          signal?.removeEventListener('abort', drop);
+          resolve(up);
+        };
+        const drop = () => {
+          syncWaiters = syncWaiters.filter((w) => w !== go);
+          resolve(false);
+        };
+        signal?.addEventListener('abort', drop, { once: true });
+        syncWaiters.push(go);
+      });
     }
 
     async function connect(options: { type?: string; force?: boolean } = {}): Promise<boolean | undefined> {
@@ -540,7 +572,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     }
 
     function logout(): void {
-      synced = false;
+      loseConnection();
       clearTimeout(retryTimer);
       retryTimer = undefined;
       cancelReceipt();
@@ -551,6 +583,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       console.error('帐号或密码错误');
       refusedInARow += 1;
       if (refusedInARow >= MAX_REFUSED_LOGINS) {
+        loseConnection();
         hideLoading();
         deps.feedback.warning('帐号或密码错误');
         return;
@@ -567,7 +600,10 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       synced = false;
       const code = event?.code;
       if (code === IM_LOGIN_REFUSED || code === String(IM_LOGIN_REFUSED)) void onLoginRefused();
-      else if (code === 'kicked') deps.feedback.warning(kickNotice(event.from, deps.now()));
+      else if (code === 'kicked') {
+        loseConnection();
+        deps.feedback.warning(kickNotice(event.from, deps.now()));
+      }
     }
 
     // ---- users and friends ----
@@ -603,7 +639,9 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
             if (left > 0) return;
             const found = answers.flat();
             updateSearchlist({ type: 'user', list: found });
-            const strangers = found.filter((u) => u.account !== state.userUID && !state.userInfos[u.account]?.isFriend);
+            const strangers = found.filter(
+              (u) => u.account !== state.userUID && !state.userInfos.get(u.account)?.isFriend,
+            );
             updateUserInfo(strangers.map(format));
             if (typeof done === 'function') done(found);
           },
@@ -691,7 +729,9 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
 
     function onSessions(sessions: ImSession | ImSession[]): void {
       const list = listOf(sessions).filter((s) => s && typeof s.id === 'string');
-      const unknown = [...new Set(list.filter((s) => s.scene === 'p2p' && !state.userInfos[s.to]).map((s) => s.to))];
+      const unknown = [
+        ...new Set(list.filter((s) => s.scene === 'p2p' && !state.userInfos.has(s.to)).map((s) => s.to)),
+      ];
       if (unknown.length) searchUsers({ accounts: unknown });
       updateSessions(list);
     }
@@ -788,10 +828,10 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     }
 
     function updateTeamMembers(teamId: string, members: ImTeamMember[], replaceAll = false): void {
-      const old = replaceAll ? [] : (state.teamMembers[teamId] ?? []);
+      const old = replaceAll ? [] : (state.teamMembers.get(teamId) ?? []);
       const byAccount = new Map(old.map((m) => [m.account, m]));
       for (const member of members) byAccount.set(member.account, mergeObject(byAccount.get(member.account), member));
-      state.teamMembers = { ...state.teamMembers, [teamId]: orderTeamMembers([...byAccount.values()]) };
+      state.teamMembers = new Map(state.teamMembers).set(teamId, orderTeamMembers([...byAccount.values()]));
     }
 
     // ---- messages ----
@@ -804,7 +844,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     function updateMsgByIdClient(msgs: ImMessage | ImMessage[]): void {
       const now = deps.now();
       for (const msg of listOf(msgs)) {
-        if (msg && msg.idClient && now - msg.time < TIME_TAG_GAP_MS) state.msgsMap[msg.idClient] = msg;
+        if (msg && msg.idClient && now - msg.time < TIME_TAG_GAP_MS) state.msgsMap.set(msg.idClient, msg);
       }
     }
 
@@ -819,8 +859,8 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
 
     /** Stores one message in time order; one already stored under its `idClient` is replaced. */
     function putMsg(msg: ImMessage): 'added' | 'replaced' {
-      if (!state.msgs[msg.sessionId]) state.msgs[msg.sessionId] = [];
-      const list = state.msgs[msg.sessionId];
+      if (!state.msgs.has(msg.sessionId)) state.msgs.set(msg.sessionId, []);
+      const list = state.msgs.get(msg.sessionId) as ImMessage[];
       updateMsgByIdClient(msg);
       const index = indexOf(msg.sessionId);
       const known = index.get(msg.idClient);
@@ -850,10 +890,10 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
         bySession.set(msg.sessionId, group);
       }
       for (const [sessionId, group] of bySession) {
-        const old = state.msgs[sessionId] ?? [];
+        const old = state.msgs.get(sessionId) ?? [];
         const merged = lib ? lib.mergeMsgs(old, group) : mergeByIdClient(old, group);
         merged.sort(compareByTime);
-        state.msgs[sessionId] = merged;
+        state.msgs.set(sessionId, merged);
         stored.set(sessionId, new Map(merged.map((m) => [m.idClient, m])));
       }
       updateMsgByIdClient(batch);
@@ -869,7 +909,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       idClient: string;
       msg: ImMessage;
     }): void {
-      const list = state.msgs[sessionId];
+      const list = state.msgs.get(sessionId);
       if (!list) return;
       const at = lastIndexOfIdClient(list, idClient);
       if (at < 0) return;
@@ -892,7 +932,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
         case 'init': {
           const id = state.currSessionId;
           if (!id) return;
-          const { taken, lastMsg } = newestWindow(state.msgs[id] ?? [], imConfig.localMsglimit);
+          const { taken, lastMsg } = newestWindow(state.msgs.get(id) ?? [], imConfig.localMsglimit);
           state.currSessionMsgs = tagMessages(taken);
           state.currSessionLastMsg = lastMsg;
           shown = new Set(taken.map((m) => m.idClient));
@@ -936,6 +976,8 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     // the session's last message alone would leave the newest one unacknowledged.
     let receiptPending: ImMessage | null = null;
     let receiptTimer: ReturnType<typeof setTimeout> | undefined;
+    /** When the wait for quiet began; messages that never pause cannot hold the receipt back longer. */
+    let receiptWaitSince: number | null = null;
 
     const newer = (a: ImMessage | null | undefined, b: ImMessage | null | undefined) =>
       !a ? (b ?? null) : !b ? a : b.time > a.time ? b : a;
@@ -946,7 +988,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       const id = state.currSessionId;
       const inst = instance();
       if (!id || !inst || parseSession(id)?.scene !== 'p2p') return;
-      const last = state.sessionMap[id]?.lastMsg;
+      const last = state.sessionMap.get(id)?.lastMsg;
       // Only the peer's messages are acknowledged; an own message covers nothing.
       const candidates = [last, pending?.sessionId === id ? pending : null].filter(
         (m): m is ImMessage => !!m && m.flow !== 'out',
@@ -965,13 +1007,20 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       clearTimeout(receiptTimer);
       receiptTimer = undefined;
       receiptPending = null;
+      receiptWaitSince = null;
     }
 
     /** A receipt after a put into the open view: one for the newest, once puts pause. */
     function receiptAfterPut(msg: ImMessage): void {
       if (msg.flow !== 'out') receiptPending = newer(receiptPending, msg);
       clearTimeout(receiptTimer);
-      receiptTimer = setTimeout(sendMsgReceipt, RECEIPT_QUIET_MS);
+      const now = deps.now();
+      receiptWaitSince ??= now;
+      const waited = now - receiptWaitSince;
+      receiptTimer = setTimeout(
+        sendMsgReceipt,
+        Math.max(0, Math.min(RECEIPT_QUIET_MS, RECEIPT_LONGEST_WAIT_MS - waited)),
+      );
     }
 
     /** A message from the service or a send completion: stored, and shown when its conversation is open. */
@@ -997,6 +1046,8 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     }
 
     function resetCurrSession(): void {
+      // What was shown is acknowledged while the conversation is still current.
+      if (receiptTimer !== undefined) sendMsgReceipt();
       instance()?.resetCurrSession();
       updateCurrSessionMsgs({ type: 'destroy' });
     }
@@ -1071,8 +1122,8 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
         text ??
         (sender === state.userUID
           ? '你撤回了一条消息'
-          : state.userInfos[sender]
-            ? `${getFriendAlias(state.userInfos[sender])}撤回了一条消息`
+          : sender !== undefined && state.userInfos.has(sender)
+            ? `${getFriendAlias(state.userInfos.get(sender) as ImUser)}撤回了一条消息`
             : '对方撤回了一条消息');
       const sessionId = record.sessionId;
       if (!sessionId) return;
@@ -1096,7 +1147,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
     function revocateMsg({ idClient }: { idClient: string }): void {
       const inst = instance();
       if (!inst) return;
-      const record = state.msgsMap[idClient] ?? ({ idClient } as ImMessage);
+      const record = state.msgsMap.get(idClient) ?? ({ idClient } as ImMessage);
       inst.deleteMsg({
         msg: record,
         done: (error) => {
@@ -1216,10 +1267,10 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       onRemoveTeamMembers: (event) => {
         const gone = new Set(event.accounts);
         const teamId = event.team.teamId;
-        state.teamMembers = {
-          ...state.teamMembers,
-          [teamId]: (state.teamMembers[teamId] ?? []).filter((m) => !gone.has(m.account)),
-        };
+        state.teamMembers = new Map(state.teamMembers).set(
+          teamId,
+          (state.teamMembers.get(teamId) ?? []).filter((m) => !gone.has(m.account)),
+        );
       },
       onUpdateTeamManagers: (event) => updateTeamMembers(event.team.teamId, event.members),
       onupdateteammember: (member) => updateTeamMembers(member.teamId, [member]),
@@ -1241,6 +1292,7 @@ export function createImClientStore(deps: ImClientDeps = defaultDeps) {
       // connection
       connect,
       whenConnected,
+      connectionLost,
       updateRefreshState,
       initImClient,
       getImAccount,
